@@ -4,5 +4,7 @@ import { pwaPlugin } from "./build/pwa_plugin";
 import { themePlugin } from "./build/theme_plugin";
 
 export default defineConfig({
+  // Relative URLs, so the site works under any sub-path.
+  base: "./",
   plugins: [preact(), themePlugin(), pwaPlugin()],
 });
