@@ -1,0 +1,83 @@
+import { Resvg } from "@resvg/resvg-js";
+import { ACCENT_BLUE, BADGE_VIOLET } from "../src/brand";
+import { cssColor } from "./css_color";
+
+// Drawn on the grid of the largest icon; smaller ones are scaled renderings of the same picture.
+const GRID = 512;
+const CORNER_RADIUS = 112;
+// A launcher may cut a maskable icon down to a centred circle of 80% of its width.
+const MASKABLE_SAFE_ZONE = 0.8;
+
+// The black-weight "Z" as an outline around the centre: two bars joined by a heavier diagonal.
+// A path, not a font, so every renderer draws the same letter.
+const Z_OUTLINE: readonly (readonly [number, number])[] = [
+  [-92, -110],
+  [92, -110],
+  [92, -64],
+  [-22, 64],
+  [92, 64],
+  [92, 110],
+  [-92, 110],
+  [-92, 64],
+  [22, -64],
+  [-92, -64],
+];
+
+/**
+ * "rounded": the header badge itself, with transparent corners (favicon, manifest icons).
+ * "square": the badge's gradient to the edges, for platforms that round the corners themselves.
+ * "maskable": full-bleed, the letter shrunk into the safe zone.
+ */
+export type IconShape = "rounded" | "square" | "maskable";
+
+export interface AppIcon {
+  fileName: string;
+  shape: IconShape;
+  /** Pixel size of a PNG rendering; absent for the SVG. */
+  size?: number;
+}
+
+export const FAVICON: AppIcon = { fileName: "icon.svg", shape: "rounded" };
+export const APPLE_TOUCH_ICON: AppIcon = {
+  fileName: "apple-touch-icon.png",
+  shape: "square",
+  size: 180,
+};
+export const MANIFEST_ICONS: readonly AppIcon[] = [
+  FAVICON,
+  { fileName: "icon-192.png", shape: "rounded", size: 192 },
+  { fileName: "icon-512.png", shape: "rounded", size: 512 },
+  { fileName: "icon-maskable-512.png", shape: "maskable", size: 512 },
+];
+
+function zPath(scale: number): string {
+  const centre = GRID / 2;
+  const points = Z_OUTLINE.map(([x, y]) => `${centre + x * scale} ${centre + y * scale}`);
+  return `M${points.join("L")}Z`;
+}
+
+export function appIconSvg(shape: IconShape): string {
+  const radius = shape === "rounded" ? CORNER_RADIUS : 0;
+  const scale = shape === "maskable" ? MASKABLE_SAFE_ZONE : 1;
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${GRID} ${GRID}">`,
+    `<defs><linearGradient id="badge" x1="0" y1="0" x2="1" y2="1">`,
+    `<stop offset="0" stop-color="${cssColor(ACCENT_BLUE)}"/>`,
+    `<stop offset="1" stop-color="${cssColor(BADGE_VIOLET)}"/>`,
+    `</linearGradient></defs>`,
+    `<rect width="${GRID}" height="${GRID}" rx="${radius}" fill="url(#badge)"/>`,
+    `<path d="${zPath(scale)}" fill="#fff"/>`,
+    `</svg>`,
+  ].join("");
+}
+
+export function mimeType(icon: AppIcon): string {
+  return icon.size === undefined ? "image/svg+xml" : "image/png";
+}
+
+/** The file's bytes: the SVG text, or its PNG rendering at the icon's size. */
+export function appIconFile(icon: AppIcon): string | Uint8Array {
+  const svg = appIconSvg(icon.shape);
+  if (icon.size === undefined) return svg;
+  return new Resvg(svg, { fitTo: { mode: "width", value: icon.size } }).render().asPng();
+}
