@@ -1,0 +1,189 @@
+import "virtual:zembralo-theme.css";
+import "./page.css";
+import "@material/web/elevation/elevation.js";
+import "@material/web/ripple/ripple.js";
+import backspaceIcon from "@material-design-icons/svg/outlined/backspace.svg?raw";
+import verifiedUserIcon from "@material-design-icons/svg/outlined/verified_user.svg?raw";
+import { Component, createRef, render, type VNode } from "preact";
+import { CalculatorLogic } from "./calculator_logic";
+import { keepFitted } from "./display_fit";
+import { keypadLabel } from "./keyboard";
+import { ENGINE_MINUS, KEY, KEY_GRID, keyClass, spokenLabel } from "./keys";
+
+const MAKER_ADDRESS = "zembralo.com";
+const PLACEHOLDER = "Calcula con ZEMBRALO";
+
+// What a key shows for a moment when it is pressed from the keyboard.
+const PRESSED_LOOK: Keyframe[] = [{ filter: "brightness(0.9)", transform: "scale(0.96)" }, {}];
+const PRESSED_LOOK_MS = 160;
+
+const HEADER = (
+  <header class="header">
+    <div class="badge" aria-hidden="true">
+      Z
+    </div>
+    <h1 class="title">
+      <span class="brand">ZEMBRALO</span>
+      <span class="subtitle">Calculadora</span>
+    </h1>
+    <span
+      class="icon verified"
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: verifiedUserIcon }}
+    />
+  </header>
+);
+
+const FOOTER = <footer class="footer">Hecha por {MAKER_ADDRESS} · Funciona sin internet</footer>;
+
+const BACKSPACE_ICON = (
+  <span
+    class="icon key-icon"
+    aria-hidden="true"
+    dangerouslySetInnerHTML={{ __html: backspaceIcon }}
+  />
+);
+const RAISED = <md-elevation />;
+
+const preventDefault = (event: Event) => event.preventDefault();
+
+/** The one page; it owns the calculator for as long as the app runs. */
+class CalculatorPage extends Component {
+  private readonly _logic = new CalculatorLogic();
+  private readonly _buttons = new Map<string, HTMLButtonElement>();
+  // The keypad never changes, so every render hands Preact the same tree and it is skipped.
+  private readonly _keypadView = this._keypad();
+  private readonly _displayBox = createRef<HTMLDivElement>();
+  private readonly _displayLine = createRef<HTMLSpanElement>();
+
+  override componentDidMount(): void {
+    const box = this._displayBox.current;
+    const line = this._displayLine.current;
+    if (box && line) keepFitted(box, line);
+    document.addEventListener("keydown", this._onKeyDown);
+  }
+
+  override render(): VNode {
+    return (
+      <div class="page">
+        <div class="content">
+          {this._header()}
+          <main class="calculator">
+            {this._screen()}
+            {this._keypadView}
+          </main>
+          {FOOTER}
+        </div>
+      </div>
+    );
+  }
+
+  private _header(): VNode {
+    return HEADER;
+  }
+
+  private _screen(): VNode {
+    const expression = this._logic.expression;
+    const display = this._logic.display;
+    const hasError = this._logic.hasError;
+    return (
+      <div class="panel" role="status" aria-live="polite" aria-atomic="true">
+        <div class="expression-area">
+          <p class="expression">{expression === "" ? PLACEHOLDER : expression}</p>
+        </div>
+        <div class="display-box" ref={this._displayBox}>
+          <span class={hasError ? "display error" : "display"} ref={this._displayLine}>
+            {display}
+          </span>
+        </div>
+      </div>
+    );
+  }
+
+  private _keypad(): VNode {
+    return (
+      <div class="keypad" onContextMenu={preventDefault}>
+        {KEY_GRID.flat().map((label) => this._key(label))}
+      </div>
+    );
+  }
+
+  private _key(label: string): VNode {
+    const kind = keyClass(label);
+    return (
+      <div class="key-cell" key={label}>
+        <button
+          type="button"
+          class={`key key-${kind}`}
+          aria-label={spokenLabel(label)}
+          ref={(button) => {
+            if (button) this._buttons.set(label, button);
+          }}
+          onClick={() => this._press(label)}
+        >
+          {kind === "equals" && RAISED}
+          <md-ripple />
+          {label === KEY.backspace ? BACKSPACE_ICON : label}
+        </button>
+      </div>
+    );
+  }
+
+  /** One engine operation for one key, then a new picture. */
+  private _press(label: string): void {
+    const logic = this._logic;
+    switch (label) {
+      case KEY.clear:
+        logic.clear();
+        break;
+      case KEY.sign:
+        logic.toggleSign();
+        break;
+      case KEY.percent:
+        logic.percent();
+        break;
+      case KEY.backspace:
+        logic.backspace();
+        break;
+      case KEY.decimal:
+        logic.decimal();
+        break;
+      case KEY.equals:
+        logic.equals();
+        break;
+      case KEY.plus:
+      case KEY.minus:
+      case KEY.times:
+      case KEY.divide:
+        logic.operator(label === KEY.minus ? ENGINE_MINUS : label);
+        break;
+      default:
+        logic.digit(label);
+    }
+    this.forceUpdate();
+  }
+
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    const label = keypadLabel(event);
+    if (label === undefined) return;
+    // Taken over even when repeated: Enter must never also click the key that has the focus.
+    event.preventDefault();
+    if (event.repeat) return;
+    this._press(label);
+    this._buttons.get(label)?.animate(PRESSED_LOOK, PRESSED_LOOK_MS);
+  };
+}
+
+const HOME_PAGE = <CalculatorPage />;
+
+function ZembraloCalculatorApp(): VNode {
+  return HOME_PAGE;
+}
+
+const ROOT = <ZembraloCalculatorApp />;
+
+function main(): void {
+  render(ROOT, document.getElementById("app") as HTMLElement);
+}
+
+main();
