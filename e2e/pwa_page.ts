@@ -6,7 +6,7 @@ export async function pressKeys(page: Page, names: readonly string[]): Promise<v
 }
 
 export function mainDisplay(page: Page) {
-  return page.locator("output");
+  return page.locator(".display");
 }
 
 /** Resolves once the service worker serves this page. */
