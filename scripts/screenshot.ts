@@ -20,7 +20,15 @@ try {
     await page.getByRole("button", { name: spokenLabel(label), exact: true }).click();
   // Let the ripples and the hover highlight of the last tap fade before the picture.
   await page.mouse.move(0, 0);
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("md-ripple")].every((ripple) => {
+      const surface = ripple.shadowRoot?.querySelector(".surface");
+      return (
+        !surface ||
+        ["::before", "::after"].every((layer) => getComputedStyle(surface, layer).opacity === "0")
+      );
+    }),
+  );
   await mkdir("docs", { recursive: true });
   await page.screenshot({ path: OUTPUT });
   console.log(`wrote ${OUTPUT}`);
