@@ -24,10 +24,10 @@ import { KEYS, tapSequence, type Key } from "./bench/keys";
 import { PageSession, type Target } from "./bench/page_timing";
 import { count, medianRange, ms, perSecond, ratio, table, verdict } from "./bench/report";
 import { median, percentile } from "./bench/stats";
-import { serve } from "./bench/serve";
+import { serve, type Served } from "./bench/serve";
 import { chromiumPath } from "./chromium_path";
 
-const TAPS_PER_ROUND = 220;
+const TAPS_PER_ROUND = 200;
 const TAP_SEED = 7;
 // Chromium's own background traffic stays off, as in the browser tests.
 const BROWSER_FLAGS = [
@@ -191,13 +191,12 @@ function crossCheck(first: MeasuredFirstLoad, observed: readonly Sized[]): strin
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), "zembralo-bench-"));
   let browser: Browser | undefined;
-  let server: Awaited<ReturnType<typeof serve>>["server"] | undefined;
+  let server: Served | undefined;
   try {
     const first = await measureFirstLoad(outDir, await buildApp(outDir));
-    const served = await serve(outDir);
-    server = served.server;
+    server = await serve(outDir);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
-    const targets: Target[] = [{ label: "ours", url: served.url, findBy: "name" }];
+    const targets: Target[] = [{ label: "ours", url: server.url, findBy: "name" }];
     if (args.vs) targets.push({ label: "theirs", url: args.vs, findBy: "text" });
 
     const measured: Measured[] = [];
@@ -230,18 +229,25 @@ async function main(): Promise<void> {
       ...crossCheck(first, ours.bytes),
     ];
     if (theirs) {
-      const missing = KEYS.filter((k) => !theirs.positions.has(k.label)).map((k) => k.label);
       lines.push(
         "",
         bytesTable(`first load, theirs (every response): ${theirs.target.url}`, theirs.bytes),
         `  ours/theirs, gzip -9: ${ratio(totalGzip(first.sizes), totalGzip(theirs.bytes))}`,
-        `  keys not found on theirs (left out of its taps): ${missing.join(" ") || "none"}`,
       );
+    }
+    for (const m of measured) {
+      const missing = [...new Set(sequence)].filter((k) => !m.positions.has(k.label));
+      if (missing.length > 0) {
+        lines.push(
+          `  keys not found on ${m.target.label}, left out of its taps: ` +
+            missing.map((k) => k.label).join(" "),
+        );
+      }
     }
     console.log(lines.join("\n"));
   } finally {
     await browser?.close();
-    await server?.close();
+    server?.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }

@@ -47,7 +47,7 @@ interface Probe {
 type ProbeWindow = { __bench: Probe };
 
 // A tap that shows nothing within this many frames of its last pointer event did nothing.
-const USABLE_FRAMES = 2;
+const USABLE_FRAMES = 3;
 const TAP_FRAMES = 30;
 // A tap whose pointer events never arrive (it missed the key) is given up after this.
 const MISSED_TAP_MS = 2000;

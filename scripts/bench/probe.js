@@ -3,13 +3,14 @@
 //
 // Tap to next frame: the clock starts at the timeStamp of the pointer event that caused the change
 // (the last one seen while the page's text was still as before: pointerdown for a page that acts
-// on press, pointerup for one that acts on release). It stops in a task posted from
-// requestAnimationFrame, which runs once that frame's style, layout and paint are done, at the
-// first such frame after which the text differs: the frame that shows the result, with all the
-// main-thread work it took. Raster and display come after and are not in it, so the Event Timing
-// entries (presentation time, in 8 ms steps) are counted beside it. A change made by a task that
-// slips in between the frame and the posted task would be credited to the frame it missed; pages
-// change their text in the input's own task or its microtasks (Preact renders in a microtask).
+// on press, pointerup for one that acts on release or click). From the first pointer event on, the
+// text is read at the start of every frame, in a requestAnimationFrame callback: the first frame
+// that finds it changed is the one that draws the result, whatever task changed it. The clock stops
+// in a task posted from that callback, which runs once the frame's style, layout and paint are
+// done. Raster and display come after and are not in the figure; the browser's own Event Timing
+// entries (to presentation, in 8 ms steps) agree with it to within their rounding, and are counted
+// beside it. A page that changes its text from its own animation-frame callback is seen one frame
+// late.
 (() => {
   const channel = new MessageChannel();
   let armed = null;
@@ -30,28 +31,36 @@
     if (a.resolve) a.resolve(outcome);
   };
 
-  const nextFrame = () => requestAnimationFrame(() => channel.port2.postMessage(null));
-
-  channel.port1.onmessage = () => {
+  // The text is read at the start of each frame, in its requestAnimationFrame callback: a change
+  // seen there is drawn by that frame, whatever task made it.
+  const onFrame = () => {
     const a = armed;
     if (!a) return;
-    const paintedAt = performance.now();
     const text = pageText();
     a.sinceCause++;
     if (text !== a.before) {
-      finish({
-        changed: true,
-        latency: paintedAt - a.eventTs,
-        paintedAt,
-        tappedAt: a.tappedAt,
-        typedSeven: sevens(text) > sevens(a.before),
-        frame: a.sinceCause,
-      });
+      a.seen = { text, frame: a.sinceCause };
+      channel.port2.postMessage(null);
     } else if (++a.frames >= a.maxFrames) {
       finish({ changed: false, tappedAt: a.tappedAt });
     } else {
-      nextFrame();
+      requestAnimationFrame(onFrame);
     }
+  };
+
+  // Posted from the frame's callback, this runs once the frame's style, layout and paint are done.
+  channel.port1.onmessage = () => {
+    const a = armed;
+    if (!a || !a.seen) return;
+    const paintedAt = performance.now();
+    finish({
+      changed: true,
+      latency: paintedAt - a.eventTs,
+      paintedAt,
+      tappedAt: a.tappedAt,
+      typedSeven: sevens(a.seen.text) > sevens(a.before),
+      frame: a.seen.frame,
+    });
   };
 
   const onPointer = (event) => {
@@ -65,7 +74,7 @@
     a.frames = 0;
     if (!a.looping) {
       a.looping = true;
-      nextFrame();
+      requestAnimationFrame(onFrame);
     }
   };
   addEventListener("pointerdown", onPointer, true);

@@ -1,13 +1,26 @@
-import { preview, type PreviewServer } from "vite";
-/** Serves a build as it is, on 127.0.0.1 at a free port. */
-export async function serve(outDir: string): Promise<{ url: string; server: PreviewServer }> {
-  const server = await preview({
-    configFile: false,
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+import { spawn } from "node:child_process";
+import { createInterface } from "node:readline";
+import { fileURLToPath } from "node:url";
+
+const SERVER = fileURLToPath(new URL("static_server.ts", import.meta.url));
+
+export interface Served {
+  url: string;
+  close(): void;
+}
+
+/**
+ * Serves a build as it is, from a process of its own, as another page's server would be: the
+ * bench's own work never delays a response.
+ */
+export async function serve(outDir: string): Promise<Served> {
+  // The same Node with the same TypeScript loader as this process.
+  const child = spawn(process.execPath, [...process.execArgv, SERVER, outDir], {
+    stdio: ["ignore", "pipe", "inherit"],
   });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error("the preview server has no address");
-  return { url, server };
+  const url = await new Promise<string>((resolve, reject) => {
+    createInterface({ input: child.stdout }).once("line", resolve);
+    child.once("exit", (code) => reject(new Error(`the static server stopped (${code})`)));
+  });
+  return { url, close: () => child.kill() };
 }
