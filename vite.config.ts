@@ -1,7 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { pwaPlugin } from "./build/pwa_plugin";
-import { themePlugin } from "./build/theme_plugin";
+import { pwaPlugin } from "./build/pwa_plugin.ts";
+import { themePlugin } from "./build/theme_plugin.ts";
 
 export default defineConfig({
   // Relative URLs, so the site works under any sub-path.

@@ -1,6 +1,6 @@
 import { Resvg } from "@resvg/resvg-js";
-import { ACCENT_BLUE, BADGE_VIOLET } from "../src/brand";
-import { cssColor } from "./css_color";
+import { ACCENT_BLUE, BADGE_VIOLET } from "../src/brand.ts";
+import { cssColor } from "./css_color.ts";
 
 // Drawn on the grid of the largest icon; smaller ones are scaled renderings of the same picture.
 const GRID = 512;

@@ -1,6 +1,6 @@
 import type { Plugin, PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { ACCENT_BLUE, APP_TITLE, PAGE_BACKGROUND } from "../src/brand";
+import { ACCENT_BLUE, APP_TITLE, PAGE_BACKGROUND } from "../src/brand.ts";
 import {
   APPLE_TOUCH_ICON,
   FAVICON,
@@ -8,8 +8,8 @@ import {
   appIconFile,
   mimeType,
   type AppIcon,
-} from "./app_icon";
-import { cssColor } from "./css_color";
+} from "./app_icon.ts";
+import { cssColor } from "./css_color.ts";
 
 const SHORT_NAME = "ZEMBRALO";
 const DESCRIPTION =

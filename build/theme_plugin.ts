@@ -1,7 +1,7 @@
 import type { Plugin } from "vite";
-import { ACCENT_BLUE, BADGE_VIOLET, PAGE_BACKGROUND } from "../src/brand";
-import { cssColor } from "./css_color";
-import { schemeColors } from "./theme_scheme";
+import { ACCENT_BLUE, BADGE_VIOLET, PAGE_BACKGROUND } from "../src/brand.ts";
+import { cssColor } from "./css_color.ts";
+import { schemeColors } from "./theme_scheme.ts";
 
 const MODULE_ID = "virtual:zembralo-theme.css";
 const RESOLVED_ID = `\0${MODULE_ID}`;
