@@ -39,6 +39,9 @@ export const KEYS: readonly Key[] = [
   { label: "AC", name: "Borrar todo", texts: ["AC", "C"], press: (l) => l.clear() },
 ];
 
+/** The key tapped to find the keypad usable; the taps that follow start from what it typed. */
+export const PROBE_KEY = KEYS.find((k) => k.label === "7") as Key;
+
 // Mostly digits, as in real use; all-clear seldom, or sequences would stay short.
 const weightOf = (k: Key) => (/^\d$/.test(k.label) ? 6 : k.label === "AC" ? 0.3 : 1);
 
@@ -54,11 +57,12 @@ export function randomKeys(seed: number): () => Key {
 
 /**
  * A seeded mix of keys in which every tap changes what our page shows (main display or expression
- * line), so each one has a frame to wait for.
+ * line) after PROBE_KEY, so each one has a frame to wait for.
  */
 export function tapSequence(length: number, seed: number): Key[] {
   const next = randomKeys(seed);
   const logic = new CalculatorLogic();
+  PROBE_KEY.press(logic);
   const shown = () => `${logic.display}\n${logic.expression}`;
   const sequence: Key[] = [];
   while (sequence.length < length) {

@@ -5,7 +5,7 @@ import { sized, type Sized } from "./first_load";
 import type { Key } from "./keys";
 
 // Lighthouse's phone: a mid-range handset's screen, touch input.
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
   isMobile: true,
@@ -31,13 +31,13 @@ interface TapOutcome {
   latency?: number;
   paintedAt?: number;
   tappedAt?: number | null;
-  typedSeven?: boolean;
+  typed?: boolean;
   /** Frames from the pointer event that caused the change to the one that showed it. */
   frame?: number;
 }
 
 interface Probe {
-  arm(maxFrames: number, missedAfterMs: number): void;
+  arm(maxFrames: number, missedAfterMs: number, typed: string): void;
   result(): Promise<TapOutcome>;
   locate(by: Target["findBy"], value: string): Point | null;
   paints(): { firstPaint: number | null; firstContentfulPaint: number | null };
@@ -70,9 +70,9 @@ function nameFrom(base: URL, href: string): string {
 
 export class PageSession {
   private constructor(
-    readonly target: Target,
+    private readonly target: Target,
     private readonly context: BrowserContext,
-    readonly page: Page,
+    private readonly page: Page,
     private readonly cdp: CDPSession,
   ) {}
 
@@ -95,9 +95,9 @@ export class PageSession {
     return Promise.all(
       responses
         .filter((r) => r.ok())
-        .map(async (r) => {
-          return sized(nameFrom(base, r.url()), await r.body(), r.headers()["content-type"]);
-        }),
+        .map(async (r) =>
+          sized(nameFrom(base, r.url()), await r.body(), r.headers()["content-type"]),
+        ),
     );
   }
 
@@ -130,29 +130,37 @@ export class PageSession {
     await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   }
 
-  private async tapAndWatch(at: Point, maxFrames: number, holdMs: number): Promise<TapOutcome> {
+  private async tapAndWatch(
+    key: Key,
+    at: Point,
+    maxFrames: number,
+    holdMs: number,
+  ): Promise<TapOutcome> {
     await this.page.evaluate(
-      ([frames, missed]) => (window as unknown as ProbeWindow).__bench.arm(frames, missed),
-      [maxFrames, MISSED_TAP_MS],
+      ([frames, missed, typed]) =>
+        (window as unknown as ProbeWindow).__bench.arm(frames, missed, typed),
+      [maxFrames, MISSED_TAP_MS, key.label] as const,
     );
     await this.tap(at, holdMs);
     return this.page.evaluate(() => (window as unknown as ProbeWindow).__bench.result());
   }
 
   /**
-   * Navigates and taps `seven` as soon as it is on screen, again and again, until a tap shows: the
-   * time of that frame from navigation start, and the time since the tap before it (how late the
-   * figure may be).
+   * Navigates and taps `key` (a digit) as soon as it is on screen, again and again, until a tap shows: the
+   * time of that frame from navigation start. The figure includes that tap's own way to the
+   * screen; when earlier taps went unanswered, it may also be late by the gap between the last of
+   * them and the answered one.
    */
-  async loadUntilUsable(seven: Key): Promise<LoadTimes> {
+  async loadUntilUsable(key: Key): Promise<LoadTimes> {
     await this.page.goto(this.target.url, { waitUntil: "commit" });
     const giveUp = Date.now() + USABLE_GIVE_UP_MS;
+    let unanswered = 0;
     let previousTap: number | null = null;
     while (Date.now() < giveUp) {
-      const at = await this.locate(seven);
+      const at = await this.locate(key);
       if (!at) continue;
-      const outcome = await this.tapAndWatch(at, USABLE_FRAMES, 0);
-      if (outcome.changed && outcome.typedSeven && outcome.paintedAt !== undefined) {
+      const outcome = await this.tapAndWatch(key, at, USABLE_FRAMES, 0);
+      if (outcome.changed && outcome.typed && outcome.paintedAt !== undefined) {
         const paints = await this.page.evaluate(() =>
           (window as unknown as ProbeWindow).__bench.paints(),
         );
@@ -160,13 +168,15 @@ export class PageSession {
         return {
           ...paints,
           usable: outcome.paintedAt,
-          resolution: previousTap === null ? 0 : tappedAt - previousTap,
+          unanswered,
+          gap: previousTap === null ? null : tappedAt - previousTap,
         };
       }
+      unanswered++;
       previousTap = outcome.tappedAt ?? previousTap;
     }
     throw new Error(
-      `${this.target.label}: the key "7" never answered within ${USABLE_GIVE_UP_MS} ms`,
+      `${this.target.label}: the key "${key.label}" never answered within ${USABLE_GIVE_UP_MS} ms`,
     );
   }
 
@@ -176,8 +186,8 @@ export class PageSession {
     const { width, height } = PHONE.viewport;
     for (const key of new Set(sequence)) {
       const at = await this.locate(key);
-      if (at && at.x >= 0 && at.y >= 0 && at.x < width && at.y < height)
-        positions.set(key.label, at);
+      const onScreen = at && at.x >= 0 && at.y >= 0 && at.x < width && at.y < height;
+      if (onScreen) positions.set(key.label, at);
     }
     return positions;
   }
@@ -197,14 +207,14 @@ export class PageSession {
     for (const key of sequence) {
       const at = positions.get(key.label);
       if (!at) continue;
-      const outcome = await this.tapAndWatch(at, TAP_FRAMES, TAP_HOLD_MS);
+      const outcome = await this.tapAndWatch(key, at, TAP_FRAMES, TAP_HOLD_MS);
       if (outcome.changed && outcome.latency !== undefined) {
         latencies.push(outcome.latency);
         if (outcome.frame !== 1) lateFrames++;
       } else {
         unchanged++;
       }
-      await this.page.waitForTimeout(TAP_INTERVAL_MS);
+      await sleep(TAP_INTERVAL_MS);
     }
     const slowByEventTiming = await this.page.evaluate(() =>
       (window as unknown as ProbeWindow).__bench.takeSlowInteractions(),
@@ -217,7 +227,10 @@ export interface LoadTimes {
   firstPaint: number | null;
   firstContentfulPaint: number | null;
   usable: number;
-  resolution: number;
+  /** Taps sent, once the key was on screen, before one was answered. */
+  unanswered: number;
+  /** From the last unanswered tap to the answered one. */
+  gap: number | null;
 }
 
 export interface TapTimes {

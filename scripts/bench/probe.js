@@ -21,7 +21,7 @@
     const fields = Array.from(document.querySelectorAll("input, textarea, output"), (f) => f.value);
     return (document.body ? document.body.textContent : "") + "\u0000" + fields.join("\u0000");
   };
-  const sevens = (text) => text.split("7").length - 1;
+  const occurrences = (text, of) => text.split(of).length - 1;
 
   const finish = (outcome) => {
     const a = armed;
@@ -58,7 +58,7 @@
       latency: paintedAt - a.eventTs,
       paintedAt,
       tappedAt: a.tappedAt,
-      typedSeven: sevens(a.seen.text) > sevens(a.before),
+      typed: occurrences(a.seen.text, a.typed) > occurrences(a.before, a.typed),
       frame: a.seen.frame,
     });
   };
@@ -112,9 +112,10 @@
   window.__bench = {
     /**
      * Watches for one tap: its first pointer event starts the frame loop, which gives up
-     * `maxFrames` frames after the last pointer event, or after `missedAfterMs` without any.
+     * `maxFrames` frames after the last pointer event, or after `missedAfterMs` without any. The
+     * outcome tells whether the tap added a `typed` to the page's text.
      */
-    arm(maxFrames, missedAfterMs) {
+    arm(maxFrames, missedAfterMs, typed) {
       const a = {
         before: pageText(),
         eventTs: 0,
@@ -122,6 +123,7 @@
         tappedAt: null,
         frames: 0,
         maxFrames,
+        typed,
         looping: false,
       };
       a.missTimer = setTimeout(
