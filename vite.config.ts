@@ -1,10 +1,11 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { prerenderPlugin } from "./build/prerender_plugin.ts";
 import { pwaPlugin } from "./build/pwa_plugin.ts";
 import { themePlugin } from "./build/theme_plugin.ts";
 
 export default defineConfig({
   // Relative URLs, so the site works under any sub-path.
   base: "./",
-  plugins: [preact(), themePlugin(), pwaPlugin()],
+  plugins: [preact(), themePlugin(), prerenderPlugin(), pwaPlugin()],
 });

@@ -1,10 +1,8 @@
 import "virtual:zembralo-theme.css";
 import "./page.css";
-import "@material/web/elevation/elevation.js";
-import "@material/web/ripple/ripple.js";
 import backspaceIcon from "@material-design-icons/svg/outlined/backspace.svg?raw";
 import verifiedUserIcon from "@material-design-icons/svg/outlined/verified_user.svg?raw";
-import { Component, createRef, render, type VNode } from "preact";
+import { Component, createRef, hydrate, type VNode } from "preact";
 import { CalculatorLogic } from "./calculator_logic";
 import { keepFitted } from "./display_fit";
 import { keypadLabel } from "./keyboard";
@@ -183,7 +181,15 @@ function ZembraloCalculatorApp(): VNode {
 const ROOT = <ZembraloCalculatorApp />;
 
 function main(): void {
-  render(ROOT, document.getElementById("app") as HTMLElement);
+  hydrate(ROOT, document.getElementById("app") as HTMLElement);
+  // The ripple and the raised surface upgrade keys that are already on screen and working.
+  void import("./material_components");
 }
 
-main();
+/** The first screen as HTML, for the build to write into the page. */
+export async function firstScreen(): Promise<string> {
+  const { renderToString } = await import("preact-render-to-string");
+  return renderToString(ROOT);
+}
+
+if (typeof document !== "undefined") main();

@@ -1,0 +1,2 @@
+import "@material/web/elevation/elevation.js";
+import "@material/web/ripple/ripple.js";
