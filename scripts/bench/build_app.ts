@@ -20,8 +20,11 @@ export async function buildApp(outDir: string): Promise<Map<string, BuiltFile>> 
   const files = new Map<string, BuiltFile>();
   for (const item of outputs.flatMap((o) => o.output)) {
     const meta = item.viteMetadata;
+    // Dynamic imports count too: such a chunk still comes over the network on a first visit as
+    // soon as the import runs, and the bundle cannot tell an import made at start from one that
+    // waits for the user. The app has none of the second kind.
     const loads = [
-      ...(item.type === "chunk" ? item.imports : []),
+      ...(item.type === "chunk" ? [...item.imports, ...item.dynamicImports] : []),
       ...(meta?.importedCss ?? []),
       ...(meta?.importedAssets ?? []),
     ];

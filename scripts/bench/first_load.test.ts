@@ -36,7 +36,7 @@ const build = new Map<string, BuiltFile>(
 describe("firstLoadFiles", () => {
   const load = firstLoadFiles("index.html", html, build);
 
-  it("follows the HTML and every static import, CSS and asset, each once, cycles included", () => {
+  it("follows the HTML and every file each file loads, each once, cycles included", () => {
     expect(load.counted).toEqual([
       "index.html",
       "assets/index.js",

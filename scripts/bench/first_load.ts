@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join, posix } from "node:path";
 import { constants, gzipSync } from "node:zlib";
 
-/** A file of the build and the files that load with it (static imports, its CSS, its assets). */
+/** A file of the build and the files that load with it (its imports, its CSS, its assets). */
 export interface BuiltFile {
   fileName: string;
   loads: readonly string[];

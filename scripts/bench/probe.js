@@ -142,6 +142,9 @@
     },
     /** Centre of the key, by accessible name or by visible text; null while it is not shown. */
     locate(by, value) {
+      // Before the first contentful paint nothing is on screen, and a layout forced now could
+      // place the key where the page's styles will not.
+      if (performance.getEntriesByName("first-contentful-paint").length === 0) return null;
       const found = (by === "name" ? byName(value) : byText(value)).filter(shown);
       // A display showing "0" is not the key "0": buttons first, then what looks clickable.
       const rank = (el) =>
