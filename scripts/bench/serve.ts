@@ -16,7 +16,7 @@ export interface Served {
 export async function serve(outDir: string): Promise<Served> {
   // The same Node with the same TypeScript loader as this process.
   const child = spawn(process.execPath, [...process.execArgv, SERVER, outDir], {
-    stdio: ["ignore", "pipe", "inherit"],
+    stdio: ["pipe", "pipe", "inherit"],
   });
   const url = await new Promise<string>((resolve, reject) => {
     createInterface({ input: child.stdout }).once("line", resolve);

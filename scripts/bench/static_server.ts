@@ -1,4 +1,5 @@
-// Serves the build in argv[2] on 127.0.0.1 at a free port, and prints its URL.
+// Serves the build in argv[2] on 127.0.0.1 at a free port, and prints its URL; stops when the
+// bench that started it is gone (its end of stdin closes).
 import { preview } from "vite";
 
 const server = await preview({
@@ -10,3 +11,4 @@ const server = await preview({
 const url = server.resolvedUrls?.local[0];
 if (!url) throw new Error("the preview server has no address");
 console.log(url);
+process.stdin.on("end", () => process.exit(0)).resume();
