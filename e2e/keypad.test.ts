@@ -19,9 +19,7 @@ function keyLooks(page: Page) {
   return page.getByRole("button").evaluateAll((buttons) =>
     buttons.map((button) => {
       const style = getComputedStyle(button);
-      const elevation = button.querySelector("md-elevation");
-      const shadow = elevation?.shadowRoot?.querySelector(".shadow");
-      const ripple = button.querySelector("md-ripple");
+      const ripple = getComputedStyle(button, "::after");
       return {
         name: button.getAttribute("aria-label"),
         background: style.backgroundColor,
@@ -29,15 +27,9 @@ function keyLooks(page: Page) {
         size: style.fontSize,
         weight: style.fontWeight,
         radius: style.borderRadius,
-        level: elevation
-          ? getComputedStyle(elevation).getPropertyValue("--md-elevation-level")
-          : "",
-        shadow: shadow ? getComputedStyle(shadow, "::before").boxShadow : "none",
-        ripple: ripple && {
-          radius: getComputedStyle(ripple).borderRadius,
-          clipped: getComputedStyle(ripple.shadowRoot?.querySelector(".surface") ?? ripple)
-            .overflow,
-        },
+        shadow: style.boxShadow,
+        // The ripple is drawn by the key's ::after and clipped by the key's rounded surface.
+        ripple: { shape: ripple.borderRadius, clipped: style.overflow },
       };
     }),
   );
@@ -72,11 +64,14 @@ for (const { name, keys } of STATES) {
         size: `${style.size}px`,
         weight: String(style.weight),
         radius: "20px",
-        ripple: { radius: "20px", clipped: "hidden" },
+        ripple: { shape: "50%", clipped: "hidden" },
       });
       if (label === "=") {
-        expect(look.level.trim()).toBe("3");
-        expect(shadowColour(look.shadow)).toEqual([0x31, 0x58, 0xd7, 0.25]);
+        // Elevation 3: the key shadow 1/3/0 and the ambient shadow 4/8/3, in the shadow colour.
+        expect(look.shadow).toMatch(/ 0px 1px 3px 0px, .* 0px 4px 8px 3px$/);
+        for (const layer of look.shadow.split(/,(?![^(]*\))/)) {
+          expect(shadowColour(layer)).toEqual([0x31, 0x58, 0xd7, 0.25]);
+        }
       } else {
         expect(look.shadow).toBe("none");
       }
@@ -236,4 +231,32 @@ test("a key has no long-press menu", async ({ page }) => {
   await key(page, "5").click({ button: "right" });
   await expect(page.locator("body")).toHaveAttribute("data-menu", "false");
   await expect(mainDisplay(page)).toHaveText("0");
+});
+
+test("a press plays the ripple on the key's surface, animating only what the compositor runs", async ({
+  page,
+}) => {
+  await page.goto("./");
+  const five = await boxOf(key(page, "5"));
+  await page.mouse.move(five.x + 10, five.y + 10);
+  await page.mouse.down();
+  const ripples = await page.evaluate(() =>
+    document.getAnimations().map((animation) => {
+      const effect = animation.effect as KeyframeEffect;
+      const properties = effect
+        .getKeyframes()
+        .flatMap((frame) => Object.keys(frame))
+        .filter((name) => !["offset", "easing", "composite", "computedOffset"].includes(name));
+      return {
+        key: effect.target?.getAttribute("aria-label"),
+        pseudoElement: effect.pseudoElement,
+        properties: [...new Set(properties)].sort(),
+      };
+    }),
+  );
+  await page.mouse.up();
+  expect(ripples).toEqual([
+    { key: "5", pseudoElement: "::after", properties: ["opacity", "transform"] },
+  ]);
+  await expect(mainDisplay(page)).toHaveText("5");
 });

@@ -18,17 +18,8 @@ try {
   await page.goto(server.resolvedUrls?.local[0] ?? "");
   for (const label of TAPS)
     await page.getByRole("button", { name: spokenLabel(label), exact: true }).click();
-  // Let the ripples and the hover highlight of the last tap fade before the picture.
-  await page.mouse.move(0, 0);
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll("md-ripple")].every((ripple) => {
-      const surface = ripple.shadowRoot?.querySelector(".surface");
-      return (
-        !surface ||
-        ["::before", "::after"].every((layer) => getComputedStyle(surface, layer).opacity === "0")
-      );
-    }),
-  );
+  // Let the ripple of the last tap fade before the picture.
+  await page.waitForFunction(() => document.getAnimations().length === 0);
   await mkdir("docs", { recursive: true });
   await page.screenshot({ path: OUTPUT });
   console.log(`wrote ${OUTPUT}`);

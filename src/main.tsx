@@ -6,6 +6,7 @@ import { Component, createRef, hydrate, type VNode } from "preact";
 import { CalculatorLogic } from "./calculator_logic";
 import { keepFitted } from "./display_fit";
 import { keypadLabel } from "./keyboard";
+import { playRipple } from "./ripple";
 import { ENGINE_MINUS, KEY, KEY_GRID, keyClass, spokenLabel } from "./keys";
 
 const MAKER_ADDRESS = "zembralo.com";
@@ -41,9 +42,12 @@ const BACKSPACE_ICON = (
     dangerouslySetInnerHTML={{ __html: backspaceIcon }}
   />
 );
-const RAISED = <md-elevation />;
 
 const preventDefault = (event: Event) => event.preventDefault();
+
+// The key's content lets pointers through, so the event's offset is always within the key itself.
+const showRipple = (event: PointerEvent) =>
+  playRipple(event.currentTarget as HTMLElement, event.offsetX, event.offsetY);
 
 /** The one page; it owns the calculator for as long as the app runs. */
 class CalculatorPage extends Component {
@@ -117,10 +121,9 @@ class CalculatorPage extends Component {
           ref={(button) => {
             if (button) this._buttons.set(label, button);
           }}
+          onPointerDown={showRipple}
           onClick={() => this._press(label)}
         >
-          {kind === "equals" && RAISED}
-          <md-ripple />
           {label === KEY.backspace ? BACKSPACE_ICON : label}
         </button>
       </div>
@@ -182,8 +185,6 @@ const ROOT = <ZembraloCalculatorApp />;
 
 function main(): void {
   hydrate(ROOT, document.getElementById("app") as HTMLElement);
-  // The ripple and the raised surface upgrade keys that are already on screen and working.
-  void import("./material_components");
 }
 
 /** The first screen as HTML, for the build to write into the page. */

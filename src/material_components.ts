@@ -1,2 +1,0 @@
-import "@material/web/elevation/elevation.js";
-import "@material/web/ripple/ripple.js";
