@@ -193,4 +193,5 @@ export async function firstScreen(): Promise<string> {
   return renderToString(ROOT);
 }
 
+// The build loads this module only to render the first screen; the browser starts the app.
 if (typeof document !== "undefined") main();
