@@ -6,7 +6,7 @@ import { schemeColors } from "./theme_scheme.ts";
 const MODULE_ID = "virtual:zembralo-theme.css";
 const RESOLVED_ID = `\0${MODULE_ID}`;
 
-/** The theme as custom properties on :root: the Material roles that @material/web reads, and the brand. */
+/** The theme as custom properties on :root: the Material colour roles, and the brand. */
 export async function themeCss(): Promise<string> {
   const properties = new Map<string, number>([
     ...[...(await schemeColors())].map(([role, argb]) => [`--md-sys-color-${role}`, argb] as const),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { mainDisplay, pressKeys } from "./pwa_page";
+import { mainDisplay, tap } from "./calculator_page";
 
 declare global {
   interface Window {
@@ -35,7 +35,7 @@ test("a load and a calculation stay on the page's origin and within its policy",
 
   await page.goto("./");
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await pressKeys(page, ["7", "×", "6", "Igual"]);
+  await tap(page, "7 × 6 =");
   await expect(mainDisplay(page)).toHaveText("42");
 
   expect(requests.length).toBeGreaterThan(0);

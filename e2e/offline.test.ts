@@ -1,5 +1,6 @@
 import { expect, test, type Response } from "@playwright/test";
-import { mainDisplay, pressKeys, untilWorkerControls } from "./pwa_page";
+import { mainDisplay, tap } from "./calculator_page";
+import { untilWorkerControls } from "./pwa_page";
 
 test("after the first visit the calculator starts and calculates with the network gone", async ({
   page,
@@ -14,7 +15,7 @@ test("after the first visit the calculator starts and calculates with the networ
   page.on("response", (response) => responses.push(response));
   page.on("requestfailed", (request) => failed.push(request.url()));
   await page.reload();
-  await pressKeys(page, ["7", "×", "6", "Igual"]);
+  await tap(page, "7 × 6 =");
 
   await expect(mainDisplay(page)).toHaveText("42");
   expect(failed).toEqual([]);

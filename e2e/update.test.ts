@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { mainDisplay, pressKeys, untilWorkerControls } from "./pwa_page";
+import { mainDisplay, tap } from "./calculator_page";
+import { untilWorkerControls } from "./pwa_page";
 
 test("a new version waits in the background and takes over only at the next start", async ({
   context,
@@ -19,7 +20,7 @@ test("a new version waits in the background and takes over only at the next star
   });
   await page.goto("./");
   await untilWorkerControls(page);
-  await pressKeys(page, ["7"]);
+  await tap(page, "7");
 
   const waiting = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
