@@ -4,39 +4,39 @@ import { seededRandom } from "./stats";
 export interface Key {
   /** Our label, which names the key in the tap sequence. */
   label: string;
-  /** Our accessible name. */
-  name: string;
   /** How another calculator may write it. */
   texts: readonly string[];
   /** What the key does in the engine, to keep only taps that show something. */
   press: (logic: CalculatorLogic) => void;
 }
 
-const digitKey = (d: string): Key => ({ label: d, name: d, texts: [d], press: (l) => l.digit(d) });
+const digitKey = (d: string): Key => ({
+  label: d,
+  texts: [d],
+  press: (l) => l.digit(d),
+});
 const operatorKey = (label: string, op: string, texts: string[]): Key => ({
   label,
-  name: label,
   texts,
   press: (l) => l.operator(op),
 });
 
 export const KEYS: readonly Key[] = [
   ..."0123456789".split("").map(digitKey),
-  { label: ",", name: ",", texts: [",", "."], press: (l) => l.decimal() },
+  { label: ",", texts: [",", "."], press: (l) => l.decimal() },
   operatorKey("+", "+", ["+"]),
   operatorKey("−", "-", ["−", "-", "–"]),
   operatorKey("×", "×", ["×", "*", "x", "X", "✕"]),
   operatorKey("÷", "÷", ["÷", "/"]),
-  { label: "=", name: "Igual", texts: ["="], press: (l) => l.equals() },
-  { label: "%", name: "%", texts: ["%"], press: (l) => l.percent() },
-  { label: "±", name: "Cambiar signo", texts: ["±", "+/-", "+/−"], press: (l) => l.toggleSign() },
+  { label: "=", texts: ["="], press: (l) => l.equals() },
+  { label: "%", texts: ["%"], press: (l) => l.percent() },
+  { label: "±", texts: ["±", "+/-", "+/−"], press: (l) => l.toggleSign() },
   {
     label: "⌫",
-    name: "Borrar ultimo digito",
     texts: ["⌫", "←", "DEL", "Del"],
     press: (l) => l.backspace(),
   },
-  { label: "AC", name: "Borrar todo", texts: ["AC", "C"], press: (l) => l.clear() },
+  { label: "AC", texts: ["AC", "C"], press: (l) => l.clear() },
 ];
 
 /** The key tapped to find the keypad usable; the taps that follow start from what it typed. */

@@ -1,6 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page, Response } from "@playwright/test";
+import { spokenLabel } from "../../src/keys";
 import { sized, type Sized } from "./first_load";
 import type { Key } from "./keys";
 
@@ -115,7 +116,7 @@ export class PageSession {
         }
         return null;
       },
-      [findBy, findBy === "name" ? [key.name] : key.texts] as const,
+      [findBy, findBy === "name" ? [spokenLabel(key.label)] : key.texts] as const,
     );
   }
 
