@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./scripts/chromium_path";
+import { chromiumPath } from "./scripts/chromium_path.ts";
 
-const port = 4317;
+// The build in dist/ that `npm run build` has just made; TEST_PORT moves it off a port in use.
+const port = Number(process.env.TEST_PORT ?? 4317);
 
 export default defineConfig({
   testDir: "e2e",
@@ -19,6 +20,7 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never another build that happens to listen there.
+    reuseExistingServer: false,
   },
 });

@@ -1,8 +1,8 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
-import { prerenderPlugin } from "./build/prerender_plugin.ts";
-import { pwaPlugin } from "./build/pwa_plugin.ts";
-import { themePlugin } from "./build/theme_plugin.ts";
+import { prerenderPlugin } from "./build_time/prerender_plugin.ts";
+import { pwaPlugin } from "./build_time/pwa_plugin.ts";
+import { themePlugin } from "./build_time/theme_plugin.ts";
 
 export default defineConfig({
   // Relative URLs, so the site works under any sub-path.

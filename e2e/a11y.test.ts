@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "@playwright/test";
-import { tap } from "./calculator_page";
+import { tap } from "./calculator_page.ts";
 
 // Each state draws different texts and colours; the error state has its own red.
 const states = [

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { KEY_GRID, spokenLabel } from "../src/keys";
-import { expressionLine, mainDisplay } from "./calculator_page";
+import { KEY_GRID, spokenLabel } from "../src/keypad/key_table.ts";
+import { expressionLine, mainDisplay } from "./calculator_page.ts";
 
 test.describe("before any script has run", () => {
   test.use({ javaScriptEnabled: false });

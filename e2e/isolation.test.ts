@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { mainDisplay, tap } from "./calculator_page";
+import { mainDisplay, tap } from "./calculator_page.ts";
 
 declare global {
   interface Window {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expressionLine, key, mainDisplay, tap } from "./calculator_page";
+import { expressionLine, key, mainDisplay, tap } from "./calculator_page.ts";
 
 /**
  * Presses keys by their KeyboardEvent.key values. Characters that no US keyboard has (× and ÷) are

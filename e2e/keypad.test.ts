@@ -1,8 +1,14 @@
 import { expect, test, type Page } from "@playwright/test";
-import { KEY_GRID, keyClass, spokenLabel, type KeyClass } from "../src/keys";
-import { boxOf, expressionLine, key, mainDisplay, rgb, tap } from "./calculator_page";
+import {
+  KEY_LABELS,
+  keyClass,
+  spokenLabel,
+  type KeyClass,
+  type KeyLabel,
+} from "../src/keypad/key_table.ts";
+import { boxOf, expressionLine, key, layoutOf, mainDisplay, rgb, tap } from "./calculator_page.ts";
 
-const LABELS = KEY_GRID.flat();
+const LABELS = KEY_LABELS;
 
 const CLASS_STYLE: Record<
   KeyClass,
@@ -54,16 +60,17 @@ for (const { name, keys } of STATES) {
     await page.goto("./");
     await tap(page, keys);
     const looks = await keyLooks(page);
+    const radius = (await layoutOf(page))["--key-radius"];
     expect(looks.map((look) => look.name)).toEqual(LABELS.map(spokenLabel));
     looks.forEach((look, index) => {
-      const label = LABELS[index];
+      const label = LABELS[index] as KeyLabel;
       const style = CLASS_STYLE[keyClass(label)];
       expect(look, label).toMatchObject({
         background: rgb(style.background),
         ink: rgb(style.ink),
         size: `${style.size}px`,
         weight: String(style.weight),
-        radius: "20px",
+        radius: `${radius}px`,
         ripple: { shape: "50%", clipped: "hidden" },
       });
       if (label === "=") {
@@ -99,32 +106,36 @@ test("every key is a button announced by its spoken label", async ({ page }) => 
   }
 });
 
-test("the backspace key shows the outlined icon at 24 in its ink, and no text", async ({
+test("the backspace key shows the outlined icon at its size in its ink, and no text", async ({
   page,
 }) => {
   await page.goto("./");
+  const size = (await layoutOf(page))["--key-icon-size"];
   const backspace = key(page, "⌫");
   await expect(backspace).toHaveText("");
   const icon = backspace.locator("svg");
   const box = await icon.boundingBox();
-  expect(box?.width).toBeCloseTo(24, 1);
-  expect(box?.height).toBeCloseTo(24, 1);
+  expect(box?.width).toBeCloseTo(size, 1);
+  expect(box?.height).toBeCloseTo(size, 1);
   await expect(icon).toHaveCSS("fill", rgb(0xff5b6681));
 });
 
-test("the keys fill their cells less 4 on each side, in five rows of four", async ({ page }) => {
+test("the keys fill their cells less the gap on each side, in five rows of four", async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto("./");
+  const gap = (await layoutOf(page))["--key-gap"];
   const keypad = await boxOf(page.locator(".keypad"));
   const cell = { width: keypad.width / 4, height: keypad.height / 5 };
   for (const [index, label] of LABELS.entries()) {
     const box = await boxOf(key(page, label));
     const row = Math.floor(index / 4);
     const column = index % 4;
-    expect(box.x).toBeCloseTo(keypad.x + column * cell.width + 4, 0);
-    expect(box.y).toBeCloseTo(keypad.y + row * cell.height + 4, 0);
-    expect(box.width).toBeCloseTo(cell.width - 8, 0);
-    expect(box.height).toBeCloseTo(cell.height - 8, 0);
+    expect(box.x).toBeCloseTo(keypad.x + column * cell.width + gap, 0);
+    expect(box.y).toBeCloseTo(keypad.y + row * cell.height + gap, 0);
+    expect(box.width).toBeCloseTo(cell.width - 2 * gap, 0);
+    expect(box.height).toBeCloseTo(cell.height - 2 * gap, 0);
   }
 });
 
@@ -178,7 +189,7 @@ test("a burst of clicks across keys with no pause reaches the engine in order", 
 }) => {
   await page.goto("./");
   // 1 + 2 + 3 − 1 × 3 = 15, when every click counts and in this order.
-  const sequence = "1 + 2 + 3 − 1 × 3 =".split(" ");
+  const sequence = ["1", "+", "2", "+", "3", "−", "1", "×", "3", "="] as const;
   const centres = [];
   for (const label of sequence) {
     const box = await boxOf(key(page, label));
@@ -212,7 +223,10 @@ test("a tap in the gap between keys or at the keypad's edge does nothing", async
   ];
   for (const { x, y } of gaps) {
     expect(
-      await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.tagName, [x, y]),
+      await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.tagName, [
+        x,
+        y,
+      ] as const),
     ).not.toBe("BUTTON");
     await page.mouse.click(x, y);
   }

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { tap } from "./calculator_page";
+import { tap } from "./calculator_page.ts";
 
 test("a polite, atomic live region carries what the panel shows, from the first frame", async ({
   page,

@@ -2,7 +2,7 @@ import { chromium, expect, test, type Page } from "@playwright/test";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { APP_TITLE } from "../src/brand";
+import { APP_TITLE } from "../src/page/brand.ts";
 
 interface ManifestIcon {
   src: string;
@@ -107,32 +107,35 @@ test("the maskable icon fills its square and keeps the letter inside the safe zo
   );
   expect(maskable).toHaveLength(1);
 
-  const coverage = await page.evaluate(async (src) => {
-    const image = new Image();
-    image.src = src;
-    await image.decode();
-    const size = image.naturalWidth;
-    const canvas = new OffscreenCanvas(size, size);
-    const context = canvas.getContext("2d");
-    if (!context) throw new Error("no 2d canvas");
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, size, size).data;
-    const counts = { transparent: 0, letterInside: 0, letterOutside: 0 };
-    for (let i = 0; i < size * size; i++) {
-      const [r, g, b, a] = pixels.subarray(i * 4, i * 4 + 4);
-      if (a < 255) counts.transparent += 1;
-      // The gradient never comes near white in all three channels; the letter does.
-      if (Math.min(r, g, b) < 200) continue;
-      const distance = Math.hypot(
-        (i % size) + 0.5 - size / 2,
-        Math.floor(i / size) + 0.5 - size / 2,
-      );
-      // A launcher may keep no more than the centred circle of 80% of the width.
-      if (distance > 0.4 * size) counts.letterOutside += 1;
-      else counts.letterInside += 1;
-    }
-    return counts;
-  }, new URL(maskable[0].src, url).href);
+  const coverage = await page.evaluate(
+    async (src) => {
+      const image = new Image();
+      image.src = src;
+      await image.decode();
+      const size = image.naturalWidth;
+      const canvas = new OffscreenCanvas(size, size);
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d canvas");
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, size, size).data;
+      const counts = { transparent: 0, letterInside: 0, letterOutside: 0 };
+      for (let i = 0; i < size * size; i++) {
+        const [r = 0, g = 0, b = 0, a = 0] = pixels.subarray(i * 4, i * 4 + 4);
+        if (a < 255) counts.transparent += 1;
+        // The gradient never comes near white in all three channels; the letter does.
+        if (Math.min(r, g, b) < 200) continue;
+        const distance = Math.hypot(
+          (i % size) + 0.5 - size / 2,
+          Math.floor(i / size) + 0.5 - size / 2,
+        );
+        // A launcher may keep no more than the centred circle of 80% of the width.
+        if (distance > 0.4 * size) counts.letterOutside += 1;
+        else counts.letterInside += 1;
+      }
+      return counts;
+    },
+    new URL(maskable[0]?.src ?? "", url).href,
+  );
   expect(coverage.transparent).toBe(0);
   expect(coverage.letterOutside).toBe(0);
   expect(coverage.letterInside).toBeGreaterThan(0);

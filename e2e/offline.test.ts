@@ -1,6 +1,6 @@
 import { expect, test, type Response } from "@playwright/test";
-import { mainDisplay, tap } from "./calculator_page";
-import { untilWorkerControls } from "./pwa_page";
+import { mainDisplay, tap } from "./calculator_page.ts";
+import { untilWorkerControls } from "./pwa_page.ts";
 
 test("after the first visit the calculator starts and calculates with the network gone", async ({
   page,

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
-import { APP_TITLE, PAGE_BACKGROUND, SEED_COLOR } from "../src/brand";
-import { expressionLine, key, mainDisplay, rgb, tap } from "./calculator_page";
+import { APP_TITLE, PAGE_BACKGROUND, SEED_COLOR } from "../src/page/brand.ts";
+import { LAYOUT, expressionLine, key, layoutOf, mainDisplay, rgb, tap } from "./calculator_page.ts";
 
 interface Box {
   x: number;
@@ -45,6 +45,11 @@ function expectClose(actual: number, expected: number, what: string) {
   );
 }
 
+test("the page defines the layout's numbers", async ({ page }) => {
+  await page.goto("./");
+  expect(await layoutOf(page)).toEqual(LAYOUT);
+});
+
 const WINDOWS = [
   { name: "a narrow phone", width: 360, height: 740 },
   { name: "the smallest unscrolled window", width: 500, height: 610 },
@@ -58,46 +63,64 @@ for (const { name, width, height } of WINDOWS) {
     await page.setViewportSize({ width, height });
     await page.goto("./");
     const f = await frame(page);
+    const n = await layoutOf(page);
 
-    const contentWidth = Math.min(width, 500);
-    const contentHeight = Math.max(height, 610);
+    const contentWidth = Math.min(width, n["--content-max-width"]);
+    const contentHeight = Math.max(height, n["--content-min-height"]);
     expectClose(f.content.width, contentWidth, "content width");
     expectClose(f.content.x, (width - contentWidth) / 2, "content centred");
     expectClose(f.content.height, contentHeight, "content height");
-    expectClose(f.scrollRange, Math.max(0, 610 - height), "scroll range");
+    expectClose(f.scrollRange, Math.max(0, n["--content-min-height"] - height), "scroll range");
 
-    // Margins 18 / 14 / 18 / 18, and the column of seven items.
-    const column = { x: f.content.x + 18, width: contentWidth - 36 };
+    // The margins, and the column of seven items.
+    const column = {
+      x: f.content.x + n["--margin-side"],
+      width: contentWidth - 2 * n["--margin-side"],
+    };
     for (const item of [f.header, f.panel, f.keypad]) {
       expectClose(item.x, column.x, "column left");
       expectClose(item.width, column.width, "column width");
     }
-    expectClose(f.header.y, 14, "top margin");
-    expectClose(f.header.height, 52, "header height");
-    expectClose(f.panel.y - bottom(f.header), 18, "gap under the header");
-    expectClose(f.keypad.y - bottom(f.panel), 18, "gap under the panel");
-    expectClose(f.footer.y - bottom(f.keypad), 14, "gap over the footer");
-    expectClose(contentHeight - bottom(f.footer), 18, "bottom margin");
+    expectClose(f.header.y, n["--margin-top"], "top margin");
+    expectClose(f.header.height, n["--badge-size"], "header height");
+    expectClose(f.panel.y - bottom(f.header), n["--gap-under-header"], "gap under the header");
+    expectClose(f.keypad.y - bottom(f.panel), n["--gap-under-panel"], "gap under the panel");
+    expectClose(f.footer.y - bottom(f.keypad), n["--gap-over-footer"], "gap over the footer");
+    expectClose(contentHeight - bottom(f.footer), n["--margin-bottom"], "bottom margin");
     expectClose(f.footer.x + f.footer.width / 2, width / 2, "footer centred");
 
-    const flexible = contentHeight - 14 - 18 - 52 - 18 - 18 - 14 - f.footer.height;
+    const flexible =
+      contentHeight -
+      n["--margin-top"] -
+      n["--margin-bottom"] -
+      n["--badge-size"] -
+      n["--gap-under-header"] -
+      n["--gap-under-panel"] -
+      n["--gap-over-footer"] -
+      f.footer.height;
     expectClose(f.panel.height, (flexible * 3) / 10, "panel share");
     expectClose(f.keypad.height, (flexible * 7) / 10, "keypad share");
 
-    // Header: badge, a gap of 12, the title block, the icon at the right end.
-    expectClose(f.badge.width, 52, "badge width");
-    expectClose(f.badge.height, 52, "badge height");
-    expectClose(f.title.x - right(f.badge), 12, "gap after the badge");
+    // Header: badge, a gap, the title block, the icon at the right end.
+    expectClose(f.badge.width, n["--badge-size"], "badge width");
+    expectClose(f.badge.height, n["--badge-size"], "badge height");
+    expectClose(f.title.x - right(f.badge), n["--gap-after-badge"], "gap after the badge");
     expectClose(right(f.icon), right(f.header), "icon at the right end");
-    expectClose(f.icon.width, 21, "icon size");
+    expectClose(f.icon.width, n["--verified-icon-size"], "icon size");
 
-    // Panel: content 22 from the sides and 20 from top and bottom; gap 12; display box 68 high.
-    expectClose(f.displayBox.x, f.panel.x + 22, "panel padding left");
-    expectClose(right(f.displayBox), right(f.panel) - 22, "panel padding right");
-    expectClose(bottom(f.displayBox), bottom(f.panel) - 20, "panel padding bottom");
-    expectClose(f.expressionArea.y, f.panel.y + 20, "panel padding top");
-    expectClose(f.displayBox.y - bottom(f.expressionArea), 12, "gap over the display");
-    expectClose(f.displayBox.height, 68, "display box height");
+    // Panel: its padding, the gap over the display, the display box's height.
+    const padInline = n["--panel-padding-inline"];
+    const padBlock = n["--panel-padding-block"];
+    expectClose(f.displayBox.x, f.panel.x + padInline, "panel padding left");
+    expectClose(right(f.displayBox), right(f.panel) - padInline, "panel padding right");
+    expectClose(bottom(f.displayBox), bottom(f.panel) - padBlock, "panel padding bottom");
+    expectClose(f.expressionArea.y, f.panel.y + padBlock, "panel padding top");
+    expectClose(
+      f.displayBox.y - bottom(f.expressionArea),
+      n["--gap-over-display"],
+      "gap over the display",
+    );
+    expectClose(f.displayBox.height, n["--display-height"], "display box height");
   });
 }
 
@@ -141,11 +164,11 @@ test("the theme's colours are the library's light tonal-spot scheme of the seed"
   });
 
   const names = roles.map(([name]) => name);
-  for (const needed of ["primary", "on-surface", "surface", "outline", "shadow"]) {
+  for (const needed of ["primary", "on-surface-variant", "surface-container-high"]) {
     expect(names).toContain(`--md-sys-color-${needed}`);
   }
   for (const [name, value] of roles) {
-    const role = name
+    const role = (name ?? "")
       .slice("--md-sys-color-".length)
       .replace(/-(\w)/g, (_, letter: string) => letter.toUpperCase()) as "primary";
     expect(value, name).toBe(rgb(scheme[role]));
@@ -228,7 +251,7 @@ test("the footer credits the maker as plain text, small, muted and centred", asy
   await expect(page.getByRole("link")).toHaveCount(0);
 });
 
-const TOO_WIDE = [
+const TOO_WIDE: readonly [{ keys: string; text: string }, { keys: string; text: string }] = [
   { keys: "9 9 9 9 9 9 9 9 9 9 9 9 ±", text: "-999.999.999.999" },
   {
     keys: "9 9 9 9 9 9 9 9 9 9 9 9 × 9 9 9 9 9 9 9 9 9 9 9 9 =",

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { mainDisplay, tap } from "./calculator_page";
-import { untilWorkerControls } from "./pwa_page";
+import { mainDisplay, tap } from "./calculator_page.ts";
+import { untilWorkerControls } from "./pwa_page.ts";
 
 test("a new version waits in the background and takes over only at the next start", async ({
   context,

@@ -6,15 +6,15 @@ import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
 import { chromium, type Browser } from "@playwright/test";
-import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets";
-import { buildApp } from "./bench/build_app";
-import { engineOpsPerSecond } from "./bench/engine_throughput";
-import { measureFirstLoad, totalGzip } from "./bench/first_load";
-import { PROBE_KEY, tapSequence } from "./bench/keys";
-import { PageSession, PHONE, type Target } from "./bench/page_timing";
-import { ratio, verdict } from "./bench/format";
-import { median, percentile } from "./bench/stats";
-import { serve, type Served } from "./bench/serve";
+import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets.ts";
+import { buildApp } from "./bench/build_app.ts";
+import { engineOpsPerSecond } from "./bench/engine_throughput.ts";
+import { measureFirstLoad, totalGzip } from "./bench/first_load.ts";
+import { PROBE_KEY, tapSequence } from "./bench/tap_sequence.ts";
+import { PageSession, PHONE, type Target } from "./bench/page_timing.ts";
+import { ratio, verdict } from "./bench/format.ts";
+import { median, percentile } from "./bench/stats.ts";
+import { serve, type Served } from "./bench/serve.ts";
 import {
   bytesTable,
   crossCheck,
@@ -23,8 +23,8 @@ import {
   usableNote,
   type Measured,
   type Phase,
-} from "./bench/summary";
-import { chromiumPath } from "./chromium_path";
+} from "./bench/summary.ts";
+import { chromiumPath } from "./chromium_path.ts";
 
 const TAPS_PER_ROUND = 200;
 const TAP_SEED = 7;
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`);
     }
 
-    const [ours, theirs] = measured;
+    const [ours, theirs] = measured as [Measured, Measured?];
     const { viewport } = PHONE;
     const lines = [
       `Calculadora ZEMBRALO bench: ${rounds} interleaved rounds, Chromium ${browser.version()}, ` +

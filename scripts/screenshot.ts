@@ -2,13 +2,13 @@
 import { chromium } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import { build, preview } from "vite";
-import { spokenLabel } from "../src/keys";
-import { chromiumPath } from "./chromium_path";
+import { spokenLabel, type KeyLabel } from "../src/keypad/key_table.ts";
+import { chromiumPath } from "./chromium_path.ts";
 
 const OUTPUT = "docs/screenshot.png";
 const PHONE = { width: 360, height: 740 };
 // A short calculation, so the picture shows the expression line and a result.
-const TAPS = ["1", "2", "3", "4", "×", "5", "="];
+const TAPS: readonly KeyLabel[] = ["1", "2", "3", "4", "×", "5", "="];
 
 await build({ logLevel: "error" });
 const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "error" });

@@ -1,21 +1,24 @@
-import { mkdtemp, rm } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets";
-import { buildApp } from "./bench/build_app";
-import { measureFirstLoad, totalGzip, type MeasuredFirstLoad } from "./bench/first_load";
+import { existsSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { beforeAll, describe, expect, it } from "vitest";
+import { FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets.ts";
+import {
+  builtScripts,
+  measureFirstLoad,
+  totalGzip,
+  type MeasuredFirstLoad,
+} from "./bench/first_load.ts";
+
+// The production build that `npm test` has just made.
+const DIST = fileURLToPath(new URL("../dist", import.meta.url));
 
 describe("the first load of the production build", () => {
-  let outDir: string;
   let load: MeasuredFirstLoad;
 
   beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), "zembralo-size-"));
-    load = await measureFirstLoad(outDir, await buildApp(outDir));
-  }, 120_000);
-
-  afterAll(() => rm(outDir, { recursive: true, force: true }));
+    if (!existsSync(DIST)) throw new Error("no build in dist/: run `npm run build` first");
+    load = await measureFirstLoad(DIST, await builtScripts(DIST));
+  });
 
   it("is found: the page and the script it starts", () => {
     expect(load.sizes.map((f) => f.kind)).toEqual(expect.arrayContaining(["HTML", "JS"]));

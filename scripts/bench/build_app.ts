@@ -1,6 +1,6 @@
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
-import type { BuiltFile } from "./first_load";
+import type { BuiltFile } from "./first_load.ts";
 
 export const REPO_ROOT = fileURLToPath(new URL("../..", import.meta.url));
 

@@ -1,5 +1,6 @@
-import { CalculatorLogic } from "../../src/calculator_logic";
-import { randomKeys, type Key } from "./keys";
+import { CalculatorLogic } from "../../src/engine/calculator_logic.ts";
+import { KEY_OPERATIONS } from "../../src/keypad/key_table.ts";
+import { randomKeys, type Key } from "./tap_sequence.ts";
 
 const SEQUENCE_LENGTH = 1_000_000;
 const SEED = 0x5eed;
@@ -19,7 +20,7 @@ export function engineOpsPerSecond(): number {
   let shown = 0;
   const start = performance.now();
   for (const key of sequence) {
-    key.press(logic);
+    KEY_OPERATIONS[key.label](logic);
     shown += logic.expression.length + logic.display.length + (logic.hasError ? 1 : 0);
   }
   const seconds = (performance.now() - start) / 1000;

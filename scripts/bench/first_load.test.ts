@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { firstLoadFiles, kindOf, sized, type BuiltFile } from "./first_load";
+import { firstLoadFiles, kindOf, sized, type BuiltFile } from "./first_load.ts";
 
 const html = `<!doctype html>
 <html>

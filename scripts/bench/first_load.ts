@@ -1,6 +1,7 @@
-import { readFile } from "node:fs/promises";
+import { readdir, readFile } from "node:fs/promises";
 import { join, posix } from "node:path";
 import { constants, gzipSync } from "node:zlib";
+import { init, parse } from "es-module-lexer";
 
 /** A file of the build and the files that load with it (its imports, its CSS, its assets). */
 export interface BuiltFile {
@@ -52,21 +53,24 @@ const LOADING_LINK = /^(stylesheet|modulepreload|preload)$/;
 // The HTML is the build's own output, plain enough for a pattern.
 function tagsOf(html: string): Attributes[] {
   const withoutComments = html.replace(/<!--[\s\S]*?-->/g, "");
-  return Array.from(withoutComments.matchAll(/<([a-z][a-z0-9-]*)\b([^>]*)>/gi), ([, tag, rest]) => {
-    const attrs: Attributes = { tag: tag.toLowerCase() };
-    for (const [, name, dq, sq, bare] of rest.matchAll(
-      /([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g,
-    )) {
-      attrs[name.toLowerCase()] = dq ?? sq ?? bare ?? "";
-    }
-    return attrs;
-  });
+  return Array.from(
+    withoutComments.matchAll(/<([a-z][a-z0-9-]*)\b([^>]*)>/gi),
+    ([, tag = "", rest = ""]) => {
+      const attrs: Attributes = { tag: tag.toLowerCase() };
+      for (const [, name = "", dq, sq, bare] of rest.matchAll(
+        /([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+)))?/g,
+      )) {
+        attrs[name.toLowerCase()] = dq ?? sq ?? bare ?? "";
+      }
+      return attrs;
+    },
+  );
 }
 
 // A reference from the HTML to a file of the same build, as a name in the out dir.
 function localFile(url: string, htmlName: string): string | null {
   if (/^([a-z][a-z0-9+.-]*:|\/\/|#)/i.test(url)) return null;
-  const path = url.split(/[?#]/)[0];
+  const path = url.split(/[?#]/)[0] ?? "";
   const resolved = path.startsWith("/") ? path.slice(1) : posix.join(posix.dirname(htmlName), path);
   return posix.normalize(resolved);
 }
@@ -98,7 +102,7 @@ export function firstLoadFiles(
 export type Kind = "HTML" | "CSS" | "JS" | "SVG" | "other";
 
 export function kindOf(name: string, contentType = ""): Kind {
-  const type = contentType.split(";")[0].trim().toLowerCase();
+  const type = (contentType.split(";")[0] ?? "").trim().toLowerCase();
   if (type === "text/html" || (!type && /\.html?$/.test(name))) return "HTML";
   if (type === "text/css" || (!type && /\.css$/.test(name))) return "CSS";
   if (/javascript|ecmascript/.test(type) || (!type && /\.m?js$/.test(name))) return "JS";
@@ -142,4 +146,24 @@ export async function measureFirstLoad(
     load.counted.map(async (name) => sized(name, await readFile(join(outDir, name)))),
   );
   return { ...load, sizes };
+}
+
+/**
+ * The scripts of a build already written to `outDir`, each with the scripts it imports, statically
+ * or by a dynamic import of a plain path: read from the files, so a build need not be made again.
+ */
+export async function builtScripts(outDir: string): Promise<Map<string, BuiltFile>> {
+  await init;
+  const files = new Map<string, BuiltFile>();
+  const names = await readdir(outDir, { recursive: true });
+  for (const name of names.map((n) => n.split("\\").join("/")).filter((n) => /\.m?js$/.test(n))) {
+    const [imports] = parse(await readFile(join(outDir, name), "utf8"), name);
+    const loads = imports
+      .map((i) => i.n)
+      .filter((specifier): specifier is string => specifier !== undefined)
+      .map((specifier) => localFile(specifier, name))
+      .filter((file): file is string => file !== null);
+    files.set(name, { fileName: name, loads });
+  }
+  return files;
 }

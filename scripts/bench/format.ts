@@ -1,4 +1,4 @@
-import { spread } from "./stats";
+import { spread } from "./stats.ts";
 
 /** Lays out rows of cells in columns, the first left-aligned, the others right-aligned. */
 export function table(rows: readonly (readonly string[])[]): string {
@@ -9,7 +9,7 @@ export function table(rows: readonly (readonly string[])[]): string {
   return rows
     .map((row) =>
       row
-        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i])))
+        .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
         .join("   ")
         .trimEnd(),
     )

@@ -1,9 +1,9 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page, Response } from "@playwright/test";
-import { spokenLabel } from "../../src/keys";
-import { sized, type Sized } from "./first_load";
-import type { Key } from "./keys";
+import { spokenLabel } from "../../src/keypad/key_table.ts";
+import { sized, type Sized } from "./first_load.ts";
+import type { Key } from "./tap_sequence.ts";
 
 // Lighthouse's phone: a mid-range handset's screen, touch input.
 export const PHONE = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { median, percentile, seededRandom, spread } from "./stats";
+import { median, percentile, seededRandom, spread } from "./stats.ts";
 
 describe("percentile (nearest rank)", () => {
   const twenty = Array.from({ length: 20 }, (_, i) => 20 - i); // 20..1, unsorted on purpose

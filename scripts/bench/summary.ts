@@ -1,9 +1,9 @@
 // What the bench prints: the table of times and the tables of bytes.
-import { CPU_SLOWDOWN, TAP_P95_BUDGET_MS, USABLE_KEYPAD_BUDGET_MS } from "./budgets";
-import { totalGzip, type MeasuredFirstLoad, type Sized } from "./first_load";
-import type { PageSession, Target } from "./page_timing";
-import { count, medianRange, ms, perSecond, ratio, table, verdict } from "./format";
-import { median } from "./stats";
+import { CPU_SLOWDOWN, TAP_P95_BUDGET_MS, USABLE_KEYPAD_BUDGET_MS } from "./budgets.ts";
+import { totalGzip, type MeasuredFirstLoad, type Sized } from "./first_load.ts";
+import type { PageSession, Target } from "./page_timing.ts";
+import { count, medianRange, ms, perSecond, ratio, table, verdict } from "./format.ts";
+import { median } from "./stats.ts";
 
 export interface Samples {
   firstPaint: number[];
@@ -40,7 +40,7 @@ export interface Measured {
 }
 
 export function timesTable(measured: readonly Measured[], engine: readonly number[]): string {
-  const [ours, theirs] = measured;
+  const [ours, theirs] = measured as [Measured, Measured?];
   const slow = `CPU ${CPU_SLOWDOWN}×`;
   const header = ["", "ours: median (min–max)", "target"];
   if (theirs) header.push(`${theirs.target.label}: median (min–max)`, "ours/theirs");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { KEY_GRID, keyClass, spokenLabel } from "./keys";
+import { KEY_GRID, keyClass, spokenLabel, type KeyClass, type KeyLabel } from "./key_table.ts";
 
 describe("the key grid", () => {
   it("holds the twenty labels in five rows of four, top row first", () => {
@@ -19,7 +19,7 @@ describe("the key grid", () => {
 });
 
 describe("key classes and spoken labels", () => {
-  it.each([
+  it.each<[KeyLabel, KeyClass, string]>([
     ["=", "equals", "Igual"],
     ["÷", "operator", "÷"],
     ["×", "operator", "×"],
@@ -38,7 +38,7 @@ describe("key classes and spoken labels", () => {
   });
 
   it("gives every digit the plain class and its own label", () => {
-    for (const digit of "0123456789") {
+    for (const digit of ["0", "1", "2", "3", "4", "5", "6", "7", "8", "9"] as const) {
       expect([keyClass(digit), spokenLabel(digit)]).toEqual(["plain", digit]);
     }
   });

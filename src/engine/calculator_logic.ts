@@ -127,15 +127,15 @@ export class CalculatorLogic {
   private _displayNumber(text: string): string {
     if (text.includes("e")) return text.replaceAll(".", ",").replaceAll("e", "E");
     const negative = text.startsWith("-");
-    const pieces = (negative ? text.slice(1) : text).split(".");
-    let integer = pieces[0];
+    const [whole = "", fraction] = (negative ? text.slice(1) : text).split(".");
+    let integer = whole;
     let tail = "";
     while (integer.length > 3) {
       tail = "." + integer.slice(-3) + tail;
       integer = integer.slice(0, -3);
     }
     // A point just typed shows at once as a trailing comma.
-    const decimals = pieces.length >= 2 ? "," + pieces[1] : "";
+    const decimals = fraction === undefined ? "" : "," + fraction;
     return (negative ? "-" : "") + integer + tail + decimals;
   }
 

@@ -1,9 +1,12 @@
-import { KEY } from "./keys";
+import { KEY, KEY_LABELS, type KeyLabel } from "../keypad/key_table.ts";
 
-const DIGITS = [..."0123456789"].map((digit) => [digit, digit] as const);
+// A digit key is pressed by the same digit on the keyboard.
+const DIGITS = KEY_LABELS.filter((label) => /^[0-9]$/.test(label)).map(
+  (digit) => [digit, digit] as const,
+);
 
 // KeyboardEvent.key values and the keypad key each one presses.
-const KEYBOARD_LABELS: ReadonlyMap<string, string> = new Map([
+const KEYBOARD_LABELS: ReadonlyMap<string, KeyLabel> = new Map<string, KeyLabel>([
   ...DIGITS,
   [",", KEY.decimal],
   [".", KEY.decimal],
@@ -26,7 +29,7 @@ const KEYBOARD_LABELS: ReadonlyMap<string, string> = new Map([
 type KeyPress = Pick<KeyboardEvent, "key" | "ctrlKey" | "metaKey" | "altKey">;
 
 /** The label of the keypad key that a key press stands for; none for shortcuts and other keys. */
-export function keypadLabel(press: KeyPress): string | undefined {
+export function keypadLabel(press: KeyPress): KeyLabel | undefined {
   if (press.ctrlKey || press.metaKey || press.altKey) return undefined;
   return KEYBOARD_LABELS.get(press.key);
 }

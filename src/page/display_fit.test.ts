@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitScale } from "./display_fit";
+import { fitScale } from "./display_fit.ts";
 
 const box = { width: 280, height: 68 };
 

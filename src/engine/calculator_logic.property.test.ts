@@ -1,31 +1,30 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { CalculatorLogic } from "./calculator_logic";
-import { ERROR_MESSAGE, fieldsOf } from "./calculator_logic.fixture";
+import { KEY, KEY_OPERATIONS, type KeyLabel } from "../keypad/key_table.ts";
+import { CalculatorLogic } from "./calculator_logic.ts";
+import { ERROR_MESSAGE, fieldsOf, normalize } from "./calculator_logic.fixture.ts";
 
 type Key = [name: string, act: (logic: CalculatorLogic) => void];
 
-const digitKey = (d: string): Key => [`digit(${JSON.stringify(d)})`, (l) => l.digit(d)];
-const operatorKey = (op: string): Key => [`operator(${JSON.stringify(op)})`, (l) => l.operator(op)];
+const labelled = (...labels: KeyLabel[]): fc.Arbitrary<Key> =>
+  fc.constantFrom(...labels.map((label): Key => [label, KEY_OPERATIONS[label]]));
+const badDigit = (d: string): Key => [`digit(${JSON.stringify(d)})`, (l) => l.digit(d)];
+const badOperator = (op: string): Key => [`operator(${JSON.stringify(op)})`, (l) => l.operator(op)];
 
-const key = (weight: number, name: string, act: (logic: CalculatorLogic) => void) => ({
-  weight,
-  arbitrary: fc.constant<Key>([name, act]),
-});
-
-// Weighted so that long entries, the digit limit, chained results, divisions by zero and percent
-// results in exponent form (with exponents lengthened by digits) all come up in many runs.
-const KEY = fc.oneof(
-  { weight: 20, arbitrary: fc.constantFrom(..."0123456789".split("").map(digitKey)) },
-  { weight: 1, arbitrary: fc.constantFrom(...["", "12", "a", "٣"].map(digitKey)) },
-  { weight: 6, arbitrary: fc.constantFrom(...["+", "-", "×", "÷"].map(operatorKey)) },
-  { weight: 1, arbitrary: fc.constantFrom(...["−", "*", "x", ""].map(operatorKey)) },
-  key(3, "decimal", (l) => l.decimal()),
-  key(3, "equals", (l) => l.equals()),
-  key(4, "percent", (l) => l.percent()),
-  key(2, "toggleSign", (l) => l.toggleSign()),
-  key(2, "backspace", (l) => l.backspace()),
-  key(1, "clear", (l) => l.clear()),
+// The keypad's keys, and text that no key sends. Weighted so that long entries, the digit limit,
+// chained results, divisions by zero and percent results in exponent form (with exponents
+// lengthened by digits) all come up in many runs.
+const KEY_PRESS = fc.oneof(
+  { weight: 20, arbitrary: labelled("0", "1", "2", "3", "4", "5", "6", "7", "8", "9") },
+  { weight: 1, arbitrary: fc.constantFrom(...["", "12", "a", "٣"].map(badDigit)) },
+  { weight: 6, arbitrary: labelled(KEY.plus, KEY.minus, KEY.times, KEY.divide) },
+  { weight: 1, arbitrary: fc.constantFrom(...["−", "*", "x", ""].map(badOperator)) },
+  { weight: 3, arbitrary: labelled(KEY.decimal) },
+  { weight: 3, arbitrary: labelled(KEY.equals) },
+  { weight: 4, arbitrary: labelled(KEY.percent) },
+  { weight: 2, arbitrary: labelled(KEY.sign) },
+  { weight: 2, arbitrary: labelled(KEY.backspace) },
+  { weight: 1, arbitrary: labelled(KEY.clear) },
 );
 
 // Typed: optional "-", an integer part without a leading zero before another digit, at most one
@@ -59,7 +58,7 @@ function broken(logic: CalculatorLogic): string[] {
 describe("any sequence of keys", () => {
   it("never throws and keeps the invariants after every key", () => {
     fc.assert(
-      fc.property(fc.array(KEY, { maxLength: 300, size: "large" }), (keys) => {
+      fc.property(fc.array(KEY_PRESS, { maxLength: 300, size: "large" }), (keys) => {
         const logic = new CalculatorLogic();
         keys.forEach(([name, act], i) => {
           act(logic);
@@ -78,9 +77,6 @@ const RESULT_FORM =
   /^(?:0|-?(?:0|[1-9][0-9]*)(?:\.[0-9]*[1-9])?|-?[1-9](?:\.[0-9]*[1-9])?e[+-][1-9][0-9]*)$/;
 
 describe("a result of any finite double", () => {
-  const normalize = (x: number) =>
-    (new CalculatorLogic() as unknown as { _normalize(x: number): string })._normalize(x);
-
   it("is written in a result form and keeps the value to twelve digits or ten decimals", () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {

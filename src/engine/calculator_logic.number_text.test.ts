@@ -1,21 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { CalculatorLogic } from "./calculator_logic";
-import { press } from "./calculator_logic.fixture";
+import { displayNumber, normalize, press } from "./calculator_logic.fixture.ts";
 
 // Values that no key sequence reaches (the extreme doubles, ties) are fed to the private conversions.
-interface NumberText {
-  _normalize(x: number): string;
-  _displayNumber(text: string): string;
-}
-const text = new CalculatorLogic() as unknown as NumberText;
-
 const bits = new Float64Array(1);
 const word = new BigInt64Array(bits.buffer);
 // The neighbouring double of a positive x: one unit in the last place up (+1) or down (-1).
 function neighbour(x: number, step: 1 | -1): number {
   bits[0] = x;
-  word[0] += BigInt(step);
-  return bits[0];
+  word[0] = (word[0] as bigint) + BigInt(step);
+  return bits[0] as number;
 }
 
 describe("a result written as entry text and shown to the user", () => {
@@ -44,8 +37,8 @@ describe("a result written as entry text and shown to the user", () => {
     [Number.MAX_VALUE, "1.79769313486e+308", "1,79769313486E+308"],
     [-Number.MAX_VALUE, "-1.79769313486e+308", "-1,79769313486E+308"],
   ])("%s gives %s, shown as %s", (value, entry, shown) => {
-    expect(text._normalize(value)).toBe(entry);
-    expect(text._displayNumber(entry)).toBe(shown);
+    expect(normalize(value)).toBe(entry);
+    expect(displayNumber(entry)).toBe(shown);
   });
 });
 
@@ -57,7 +50,7 @@ describe("exact ties at the last kept digit go away from zero", () => {
     [999999999999.50048828125, "999999999999.5004882813"],
     [-999999999999.50048828125, "-999999999999.5004882813"],
   ])("%s gives %s", (value, entry) => {
-    expect(text._normalize(value)).toBe(entry);
+    expect(normalize(value)).toBe(entry);
   });
 });
 
@@ -72,11 +65,11 @@ describe("the edges of the exponent band", () => {
     ["10^-6", 1e-6, "0.000001"],
     ["the double below 10^-6", neighbour(1e-6, -1), "0.000001"],
   ])("%s gives %s", (_name, value, entry) => {
-    expect(text._normalize(value)).toBe(entry);
+    expect(normalize(value)).toBe(entry);
   });
 
   it("reads the text of the double below 1e-7 back as the threshold itself", () => {
-    expect(text._normalize(Number(text._normalize(neighbour(1e-7, -1))))).toBe("0.0000001");
+    expect(normalize(Number(normalize(neighbour(1e-7, -1))))).toBe("0.0000001");
   });
 });
 

@@ -1,43 +1,32 @@
-import { CalculatorLogic } from "../../src/calculator_logic";
-import { seededRandom } from "./stats";
+import { CalculatorLogic } from "../../src/engine/calculator_logic.ts";
+import { KEY_LABELS, KEY_OPERATIONS, type KeyLabel } from "../../src/keypad/key_table.ts";
+import { seededRandom } from "./stats.ts";
 
 export interface Key {
   /** Our label, which names the key in the tap sequence. */
-  label: string;
+  label: KeyLabel;
   /** How another calculator may write it. */
   texts: readonly string[];
-  /** What the key does in the engine, to keep only taps that show something. */
-  press: (logic: CalculatorLogic) => void;
 }
 
-const digitKey = (d: string): Key => ({
-  label: d,
-  texts: [d],
-  press: (l) => l.digit(d),
-});
-const operatorKey = (label: string, op: string, texts: string[]): Key => ({
-  label,
-  texts,
-  press: (l) => l.operator(op),
-});
+// Other calculators' ways of writing a key, beside its own label.
+const OTHER_TEXTS: Partial<Record<KeyLabel, readonly string[]>> = {
+  ",": ["."],
+  "−": ["-", "–"],
+  "×": ["*", "x", "X", "✕"],
+  "÷": ["/"],
+  "±": ["+/-", "+/−"],
+  "⌫": ["←", "DEL", "Del"],
+  AC: ["C"],
+};
 
-export const KEYS: readonly Key[] = [
-  ..."0123456789".split("").map(digitKey),
-  { label: ",", texts: [",", "."], press: (l) => l.decimal() },
-  operatorKey("+", "+", ["+"]),
-  operatorKey("−", "-", ["−", "-", "–"]),
-  operatorKey("×", "×", ["×", "*", "x", "X", "✕"]),
-  operatorKey("÷", "÷", ["÷", "/"]),
-  { label: "=", texts: ["="], press: (l) => l.equals() },
-  { label: "%", texts: ["%"], press: (l) => l.percent() },
-  { label: "±", texts: ["±", "+/-", "+/−"], press: (l) => l.toggleSign() },
-  {
-    label: "⌫",
-    texts: ["⌫", "←", "DEL", "Del"],
-    press: (l) => l.backspace(),
-  },
-  { label: "AC", texts: ["AC", "C"], press: (l) => l.clear() },
-];
+export const KEYS: readonly Key[] = KEY_LABELS.map((label) => ({
+  label,
+  texts: [label, ...(OTHER_TEXTS[label] ?? [])],
+}));
+
+/** What the key does in the engine, to keep only taps that show something. */
+const pressIn = (logic: CalculatorLogic, key: Key) => KEY_OPERATIONS[key.label](logic);
 
 /** The key tapped to find the keypad usable; the taps that follow start from what it typed. */
 export const PROBE_KEY = KEYS.find((k) => k.label === "7") as Key;
@@ -51,7 +40,7 @@ export function randomKeys(seed: number): () => Key {
   const total = KEYS.reduce((sum, k) => sum + weightOf(k), 0);
   return () => {
     let r = random() * total;
-    return KEYS.find((k) => (r -= weightOf(k)) < 0) ?? KEYS[KEYS.length - 1];
+    return KEYS.find((k) => (r -= weightOf(k)) < 0) ?? (KEYS.at(-1) as Key);
   };
 }
 
@@ -62,13 +51,13 @@ export function randomKeys(seed: number): () => Key {
 export function tapSequence(length: number, seed: number): Key[] {
   const next = randomKeys(seed);
   const logic = new CalculatorLogic();
-  PROBE_KEY.press(logic);
+  pressIn(logic, PROBE_KEY);
   const shown = () => `${logic.display}\n${logic.expression}`;
   const sequence: Key[] = [];
   while (sequence.length < length) {
     const key = next();
     const before = shown();
-    key.press(logic);
+    pressIn(logic, key);
     if (shown() !== before) sequence.push(key);
   }
   return sequence;

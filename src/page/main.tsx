@@ -3,11 +3,18 @@ import "./page.css";
 import backspaceIcon from "@material-design-icons/svg/outlined/backspace.svg?raw";
 import verifiedUserIcon from "@material-design-icons/svg/outlined/verified_user.svg?raw";
 import { Component, createRef, hydrate, type VNode } from "preact";
-import { CalculatorLogic } from "./calculator_logic";
-import { keepFitted } from "./display_fit";
-import { keypadLabel } from "./keyboard";
-import { playRipple } from "./ripple";
-import { ENGINE_MINUS, KEY, KEY_GRID, keyClass, spokenLabel } from "./keys";
+import { CalculatorLogic } from "../engine/calculator_logic.ts";
+import {
+  KEY,
+  KEY_LABELS,
+  KEY_OPERATIONS,
+  keyClass,
+  spokenLabel,
+  type KeyLabel,
+} from "../keypad/key_table.ts";
+import { keepFitted } from "./display_fit.ts";
+import { keypadLabel } from "./physical_keyboard.ts";
+import { playRipple } from "./ripple.ts";
 
 const MAKER_ADDRESS = "zembralo.com";
 const PLACEHOLDER = "Calcula con ZEMBRALO";
@@ -52,7 +59,7 @@ const showRipple = (event: PointerEvent) =>
 /** The one page; it owns the calculator for as long as the app runs. */
 class CalculatorPage extends Component {
   private readonly _logic = new CalculatorLogic();
-  private readonly _buttons = new Map<string, HTMLButtonElement>();
+  private readonly _buttons = new Map<KeyLabel, HTMLButtonElement>();
   // The keypad never changes, so every render hands Preact the same tree and it is skipped.
   private readonly _keypadView = this._keypad();
   private readonly _displayBox = createRef<HTMLDivElement>();
@@ -105,12 +112,12 @@ class CalculatorPage extends Component {
   private _keypad(): VNode {
     return (
       <div class="keypad" onContextMenu={preventDefault}>
-        {KEY_GRID.flat().map((label) => this._key(label))}
+        {KEY_LABELS.map((label) => this._key(label))}
       </div>
     );
   }
 
-  private _key(label: string): VNode {
+  private _key(label: KeyLabel): VNode {
     const kind = keyClass(label);
     return (
       <div class="key-cell" key={label}>
@@ -131,36 +138,8 @@ class CalculatorPage extends Component {
   }
 
   /** One engine operation for one key, then a new picture. */
-  private _press(label: string): void {
-    const logic = this._logic;
-    switch (label) {
-      case KEY.clear:
-        logic.clear();
-        break;
-      case KEY.sign:
-        logic.toggleSign();
-        break;
-      case KEY.percent:
-        logic.percent();
-        break;
-      case KEY.backspace:
-        logic.backspace();
-        break;
-      case KEY.decimal:
-        logic.decimal();
-        break;
-      case KEY.equals:
-        logic.equals();
-        break;
-      case KEY.plus:
-      case KEY.minus:
-      case KEY.times:
-      case KEY.divide:
-        logic.operator(label === KEY.minus ? ENGINE_MINUS : label);
-        break;
-      default:
-        logic.digit(label);
-    }
+  private _press(label: KeyLabel): void {
+    KEY_OPERATIONS[label](this._logic);
     this.forceUpdate();
   }
 

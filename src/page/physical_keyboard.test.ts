@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keypadLabel } from "./keyboard";
+import { keypadLabel } from "./physical_keyboard.ts";
 
 const plain = { ctrlKey: false, metaKey: false, altKey: false };
 

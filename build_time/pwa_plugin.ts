@@ -1,6 +1,6 @@
 import type { Plugin, PluginOption } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { ACCENT_BLUE, APP_TITLE, PAGE_BACKGROUND } from "../src/brand.ts";
+import { ACCENT_BLUE, APP_TITLE, PAGE_BACKGROUND } from "../src/page/brand.ts";
 import {
   APPLE_TOUCH_ICON,
   FAVICON,

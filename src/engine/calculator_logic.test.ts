@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { CalculatorLogic } from "./calculator_logic";
-import { ERROR_MESSAGE, fieldsOf, press } from "./calculator_logic.fixture";
+import { CalculatorLogic } from "./calculator_logic.ts";
+import { ERROR_MESSAGE, fieldsOf, press } from "./calculator_logic.fixture.ts";
 
 // What the page reads from the engine.
 const shown = (logic: CalculatorLogic) => ({
@@ -235,13 +235,13 @@ const UNCHANGED_CASES = STATES.flatMap(([state, keys]) =>
 
 describe("all-clear and the keys that mean nothing", () => {
   it.each(STATES)("AC in %s restores all six initial fields", (_state, keys) => {
-    expect({ ...press(`${keys} AC`) }).toEqual({ ...new CalculatorLogic() });
+    expect(fieldsOf(press(`${keys} AC`))).toEqual(fieldsOf(new CalculatorLogic()));
   });
 
   it.each(UNCHANGED_CASES)("in %s, %s changes nothing", (_state, _name, keys, act) => {
     const logic = press(keys);
-    const before = { ...logic };
+    const before = fieldsOf(logic);
     expect(() => act(logic)).not.toThrow();
-    expect({ ...logic }).toEqual(before);
+    expect(fieldsOf(logic)).toEqual(before);
   });
 });

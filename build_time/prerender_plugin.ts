@@ -24,7 +24,7 @@ export function prerenderPlugin(): Plugin {
         appType: "custom",
       });
       try {
-        const { firstScreen } = await server.ssrLoadModule("/src/main.tsx");
+        const { firstScreen } = await server.ssrLoadModule("/src/page/main.tsx");
         return html.replace(APP_ROOT, `<div id="app">${await firstScreen()}</div>`);
       } finally {
         await server.close();
