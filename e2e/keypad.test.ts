@@ -20,12 +20,11 @@ const CLASS_STYLE: Record<
   plain: { background: 0xffffffff, ink: 0xff18284a, size: 26, weight: 600 },
 };
 
-/** What each key looks like: its surface, its text, its elevation and its ripple. */
+/** What each key looks like: its surface, its text and its elevation. */
 function keyLooks(page: Page) {
   return page.getByRole("button").evaluateAll((buttons) =>
     buttons.map((button) => {
       const style = getComputedStyle(button);
-      const ripple = getComputedStyle(button, "::after");
       return {
         name: button.getAttribute("aria-label"),
         background: style.backgroundColor,
@@ -34,8 +33,6 @@ function keyLooks(page: Page) {
         weight: style.fontWeight,
         radius: style.borderRadius,
         shadow: style.boxShadow,
-        // The ripple is drawn by the key's ::after and clipped by the key's rounded surface.
-        ripple: { shape: ripple.borderRadius, clipped: style.overflow },
       };
     }),
   );
@@ -71,7 +68,6 @@ for (const { name, keys } of STATES) {
         size: `${style.size}px`,
         weight: String(style.weight),
         radius: `${radius}px`,
-        ripple: { shape: "50%", clipped: "hidden" },
       });
       if (label === "=") {
         // Elevation 3: the key shadow 1/3/0 and the ambient shadow 4/8/3, in the shadow colour.
@@ -247,30 +243,17 @@ test("a key has no long-press menu", async ({ page }) => {
   await expect(mainDisplay(page)).toHaveText("0");
 });
 
-test("a press plays the ripple on the key's surface, animating only what the compositor runs", async ({
+test("a press draws the ripple on the key's surface, with no animation on the page itself", async ({
   page,
 }) => {
   await page.goto("./");
   const five = await boxOf(key(page, "5"));
+  const before = await page.screenshot({ clip: five });
   await page.mouse.move(five.x + 10, five.y + 10);
   await page.mouse.down();
-  const ripples = await page.evaluate(() =>
-    document.getAnimations().map((animation) => {
-      const effect = animation.effect as KeyframeEffect;
-      const properties = effect
-        .getKeyframes()
-        .flatMap((frame) => Object.keys(frame))
-        .filter((name) => !["offset", "easing", "composite", "computedOffset"].includes(name));
-      return {
-        key: effect.target?.getAttribute("aria-label"),
-        pseudoElement: effect.pseudoElement,
-        properties: [...new Set(properties)].sort(),
-      };
-    }),
-  );
+  await expect.poll(async () => (await page.screenshot({ clip: five })).equals(before)).toBe(false);
+  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
   await page.mouse.up();
-  expect(ripples).toEqual([
-    { key: "5", pseudoElement: "::after", properties: ["opacity", "transform"] },
-  ]);
   await expect(mainDisplay(page)).toHaveText("5");
+  await expect.poll(async () => (await page.screenshot({ clip: five })).equals(before)).toBe(true);
 });

@@ -14,14 +14,11 @@ import {
 } from "../keypad/key_table.ts";
 import { keepFitted } from "./display_fit.ts";
 import { keypadLabel } from "./physical_keyboard.ts";
-import { playRipple } from "./ripple.ts";
+import { showPressed } from "./key_feedback.ts";
+import { playRipple, startRipples } from "./ripple.ts";
 
 const MAKER_ADDRESS = "zembralo.com";
 const PLACEHOLDER = "Calcula con ZEMBRALO";
-
-// What a key shows for a moment when it is pressed from the keyboard.
-const PRESSED_LOOK: Keyframe[] = [{ filter: "brightness(0.9)", transform: "scale(0.96)" }, {}];
-const PRESSED_LOOK_MS = 160;
 
 const HEADER = (
   <header class="header">
@@ -60,6 +57,7 @@ const showRipple = (event: PointerEvent) =>
 class CalculatorPage extends Component {
   private readonly _logic = new CalculatorLogic();
   private readonly _buttons = new Map<KeyLabel, HTMLButtonElement>();
+  private readonly _ripples = createRef<HTMLCanvasElement>();
   // The keypad never changes, so every render hands Preact the same tree and it is skipped.
   private readonly _keypadView = this._keypad();
   private readonly _displayBox = createRef<HTMLDivElement>();
@@ -69,6 +67,7 @@ class CalculatorPage extends Component {
     const box = this._displayBox.current;
     const line = this._displayLine.current;
     if (box && line) keepFitted(box, line);
+    if (this._ripples.current) startRipples(this._ripples.current);
     document.addEventListener("keydown", this._onKeyDown);
   }
 
@@ -113,6 +112,7 @@ class CalculatorPage extends Component {
     return (
       <div class="keypad" onContextMenu={preventDefault}>
         {KEY_LABELS.map((label) => this._key(label))}
+        <canvas class="ripples" aria-hidden="true" ref={this._ripples} />
       </div>
     );
   }
@@ -150,7 +150,8 @@ class CalculatorPage extends Component {
     event.preventDefault();
     if (event.repeat) return;
     this._press(label);
-    this._buttons.get(label)?.animate(PRESSED_LOOK, PRESSED_LOOK_MS);
+    const button = this._buttons.get(label);
+    if (button) showPressed(button);
   };
 }
 

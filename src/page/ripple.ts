@@ -1,20 +1,61 @@
-// The touch ripple: a circle that grows from the touch point over the key's rounded surface and fades.
-// It animates only transform and opacity, which the compositor runs on its own, so no frame of it
-// stands between a tap and the frame that shows the tap's result.
-const RIPPLE_MS = 450;
-const RIPPLE_OPACITY = 0.16;
+// The touch ripple: a circle that grows from the point of the press over the key's rounded surface
+// and fades. A worker draws it on one canvas laid over the keypad (ripple_worker.ts); a press only
+// posts a message, so the ripple costs the page's own frames nothing.
+import { prefersReducedMotion } from "./key_feedback.ts";
+import type { Ripple, RippleMessage } from "./ripple_worker.ts";
 
-/** Plays the ripple on a key from the point of the press, given in the key's own pixels. */
+let worker: Worker | undefined;
+let overlay: HTMLCanvasElement | undefined;
+// A key's colour and corner radius, read once: the look of a key never changes.
+const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
+
+const post = (message: RippleMessage, transfer: Transferable[] = []) =>
+  worker?.postMessage(message, transfer);
+
+/** Hands the keypad's overlay canvas to the ripple worker and keeps its size in device pixels. */
+export function startRipples(canvas: HTMLCanvasElement): void {
+  overlay = canvas;
+  const offscreen = canvas.transferControlToOffscreen();
+  worker = new Worker(new URL("./ripple_worker.ts", import.meta.url), { type: "module" });
+  post({ canvas: offscreen }, [offscreen]);
+  new ResizeObserver(([entry]) => {
+    if (!entry) return;
+    const { width } = entry.contentRect;
+    const device = entry.devicePixelContentBoxSize[0];
+    if (!device || width === 0) return;
+    post({
+      size: {
+        width: device.inlineSize,
+        height: device.blockSize,
+        scale: device.inlineSize / width,
+      },
+    });
+  }).observe(canvas, { box: "device-pixel-content-box" });
+}
+
+/**
+ * Plays the ripple on a key from the point of the press, given in the key's own pixels. The key's
+ * place is read from the layout the last frame left, which a press does not change.
+ */
 export function playRipple(key: HTMLElement, x: number, y: number): void {
-  // The circle (page.css, ::after) is centred on the key's top-left corner and big enough to cover
-  // the whole key from any point inside it.
-  const at = `translate(${x}px, ${y}px) translate(-50%, -50%)`;
-  key.animate(
-    [
-      { transform: `${at} scale(0)`, opacity: RIPPLE_OPACITY },
-      { transform: `${at} scale(1)`, opacity: RIPPLE_OPACITY, offset: 0.6 },
-      { transform: `${at} scale(1)`, opacity: 0 },
-    ],
-    { duration: RIPPLE_MS, easing: "cubic-bezier(0.2, 0, 0, 1)", pseudoElement: "::after" },
-  );
+  if (!worker || !overlay) return;
+  let look = looks.get(key);
+  if (!look) {
+    const style = getComputedStyle(key);
+    look = { color: style.color, radius: parseFloat(style.borderTopLeftRadius) };
+    looks.set(key, look);
+  }
+  const surface = key.getBoundingClientRect();
+  const origin = overlay.getBoundingClientRect();
+  const ripple: Ripple = {
+    x,
+    y,
+    left: surface.left - origin.left,
+    top: surface.top - origin.top,
+    width: surface.width,
+    height: surface.height,
+    ...look,
+    still: prefersReducedMotion(),
+  };
+  post({ ripple });
 }
