@@ -1,47 +1,53 @@
 // npm run bench [-- --vs URL] [-- --rounds N]
-// Builds the app into a temporary directory, serves it on 127.0.0.1 and measures it in headless
-// system Chromium, in interleaved rounds; with --vs, another calculator page beside it.
+// Builds the app into a temporary directory, serves it and the bench's own bare page of twenty
+// buttons on 127.0.0.1, and measures both in headless system Chromium at CPU 4× with touch input,
+// in interleaved rounds; with --vs, another calculator page beside them.
 import { mkdtemp, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, type Browser } from "@playwright/test";
-import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets.ts";
+import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BEFORE, FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets.ts";
 import { buildApp } from "./bench/build_app.ts";
 import { engineOpsPerSecond } from "./bench/engine_throughput.ts";
 import { measureFirstLoad, totalGzip } from "./bench/first_load.ts";
-import { PROBE_KEY, tapSequence } from "./bench/tap_sequence.ts";
-import { PageSession, PHONE, type Target } from "./bench/page_timing.ts";
+import { HELD_MS, PageSession, PHONE, type Target } from "./bench/page_timing.ts";
 import { ratio, verdict } from "./bench/format.ts";
-import { median, percentile } from "./bench/stats.ts";
 import { serve, type Served } from "./bench/serve.ts";
 import {
   bytesTable,
   crossCheck,
   emptySamples,
+  sampleNotes,
   timesTable,
-  usableNote,
   type Measured,
-  type Phase,
 } from "./bench/summary.ts";
+import { PROBE_KEY, tapSequence } from "./bench/tap_sequence.ts";
 import { chromiumPath } from "./chromium_path.ts";
 
-const TAPS_PER_ROUND = 200;
+// Per page and round; over the default rounds, enough taps of each kind that p95 holds still.
+const TAPS_PER_ROUND = 120;
+const FLOOD_TAPS = 150;
 const TAP_SEED = 7;
+const REFERENCE_PAGE = fileURLToPath(new URL("bench/reference", import.meta.url));
 // Chromium's own background traffic stays off, as in the browser tests.
 const BROWSER_FLAGS = [
   "--disable-background-networking",
   "--disable-component-update",
   "--disable-sync",
 ];
+// For the flood: frames as fast as the page makes them, not at 60 Hz.
+const UNLIMITED_FRAMES = ["--disable-frame-rate-limit", "--disable-gpu-vsync"];
 
 const { values: args } = parseArgs({
-  options: { vs: { type: "string" }, rounds: { type: "string", default: "5" } },
+  options: { vs: { type: "string" }, rounds: { type: "string", default: "4" } },
 });
 const rounds = Number(args.rounds);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error("--rounds takes a whole number");
 
 const sequence = tapSequence(TAPS_PER_ROUND, TAP_SEED);
+const flood = tapSequence(FLOOD_TAPS, TAP_SEED + 1);
 
 async function prepare(browser: Browser, target: Target): Promise<Measured> {
   const bytesSession = await PageSession.open(browser, target, 1);
@@ -49,46 +55,61 @@ async function prepare(browser: Browser, target: Target): Promise<Measured> {
   await bytesSession.close();
   // Also a warm-up: the browser's first page is slower than any later one.
   const session = await PageSession.open(browser, target, 1);
-  await session.loadUntilUsable(PROBE_KEY);
-  const positions = await session.keyPositions(sequence);
+  const positions = await session.keyPositions([...sequence, ...flood, PROBE_KEY]);
   await session.close();
-  return { target, bytes, positions, samples: { fast: emptySamples(), slow: emptySamples() } };
+  return { target, bytes, positions, samples: emptySamples() };
 }
 
-async function measureRound(browser: Browser, m: Measured, phase: Phase): Promise<void> {
-  const session = await PageSession.open(browser, m.target, phase === "slow" ? CPU_SLOWDOWN : 1);
+async function measureRound(browser: Browser, unlimited: Browser, m: Measured): Promise<void> {
+  const s = m.samples;
+  const probeAt = m.positions.get(PROBE_KEY.label);
+  if (!probeAt) throw new Error(`${m.target.label}: the key "${PROBE_KEY.label}" is not on screen`);
+  const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
   try {
-    const load = await session.loadUntilUsable(PROBE_KEY);
-    const s = m.samples[phase];
+    const load = await session.load(PROBE_KEY, probeAt);
     if (load.firstPaint !== null) s.firstPaint.push(load.firstPaint);
     if (load.firstContentfulPaint !== null) s.firstContentfulPaint.push(load.firstContentfulPaint);
     s.usable.push(load.usable);
     s.unanswered.push(load.unanswered);
-    if (load.gap !== null) s.gap.push(load.gap);
-    if (phase === "slow") {
-      const taps = await session.tapLatencies(sequence, m.positions);
-      if (taps.latencies.length > 0) {
-        s.tapMedian.push(median(taps.latencies));
-        s.tapP95.push(percentile(taps.latencies, 95));
-      }
-      s.slowByEventTiming.push(taps.slowByEventTiming);
-      s.unchanged.push(taps.unchanged);
-      s.lateFrames.push(taps.lateFrames);
-    }
+    const taps = await session.taps(sequence, m.positions);
+    s.taps.quick.push(...taps.latencies.quick);
+    s.taps.held.push(...taps.latencies.held);
+    s.late += taps.late;
+    s.lost += taps.lost;
+    s.unchanged += taps.unchanged;
   } finally {
     await session.close();
+  }
+  const flooded = await PageSession.open(unlimited, m.target, CPU_SLOWDOWN);
+  try {
+    const f = await flooded.flood(flood, m.positions);
+    s.floodRate.push(f.tapsPerSecond);
+    s.floodLost += f.lost;
+    s.longTasks.push(...f.longTasks);
+  } finally {
+    await flooded.close();
   }
 }
 
 async function main(): Promise<void> {
   const outDir = await mkdtemp(join(tmpdir(), "zembralo-bench-"));
-  let browser: Browser | undefined;
-  let server: Served | undefined;
+  const browsers: Browser[] = [];
+  const servers: Served[] = [];
   try {
     const first = await measureFirstLoad(outDir, await buildApp(outDir));
-    server = await serve(outDir);
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
-    const targets: Target[] = [{ label: "ours", url: server.url, findBy: "name" }];
+    servers.push(await serve(outDir), await serve(REFERENCE_PAGE));
+    const [app, reference] = servers as [Served, Served];
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
+    browsers.push(browser);
+    const unlimited = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [...BROWSER_FLAGS, ...UNLIMITED_FRAMES],
+    });
+    browsers.push(unlimited);
+    const targets: Target[] = [
+      { label: "ours", url: app.url, findBy: "name" },
+      { label: "bare page", url: reference.url, findBy: "text" },
+    ];
     if (args.vs) targets.push({ label: "theirs", url: args.vs, findBy: "text" });
 
     const measured: Measured[] = [];
@@ -96,39 +117,48 @@ async function main(): Promise<void> {
     const engine: number[] = [];
     engineOpsPerSecond(); // warm-up
     for (let round = 0; round < rounds; round++) {
-      // Alternating who goes first spreads the machine's drift over both pages.
+      // Alternating who goes first spreads the machine's drift over the pages.
       const order = round % 2 === 0 ? measured : [...measured].reverse();
-      for (const phase of ["fast", "slow"] as const) {
-        for (const m of order) await measureRound(browser, m, phase);
-      }
+      for (const m of order) await measureRound(browser, unlimited, m);
       engine.push(engineOpsPerSecond());
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`);
     }
 
-    const [ours, theirs] = measured as [Measured, Measured?];
+    const [ours, bare, theirs] = measured as [Measured, Measured, Measured?];
     const { viewport } = PHONE;
+    const times = timesTable(ours, bare, theirs, engine);
+    const firstLoad = totalGzip(first.sizes);
     const lines = [
       `Calculadora ZEMBRALO bench: ${rounds} interleaved rounds, Chromium ${browser.version()}, ` +
         `${availableParallelism()} cores, viewport ${viewport.width}×${viewport.height} at ` +
-        `${PHONE.deviceScaleFactor}×, touch input`,
-      `usable keypad: from navigation start to the frame that shows a tap on "${PROBE_KEY.label}", sent as soon as ` +
-        `the key is on screen`,
-      `tap to next frame: ${sequence.length} taps of mixed keys per round, from the pointer event ` +
-        `to the end of the frame that shows the result`,
+        `${PHONE.deviceScaleFactor}×, touch input, CPU ${CPU_SLOWDOWN}×`,
+      `tap to next frame: from the pointer event to the moment the frame that shows the tap's ` +
+        `text was presented, by the browser's own trace; quick taps (touch and lift in one frame) ` +
+        `from pointerdown, held taps (${HELD_MS} ms) from pointerup; ${sequence.length} taps per ` +
+        `round, each one changing what both pages show`,
+      `first working key: from navigation start to the frame that shows the first tap on ` +
+        `"${PROBE_KEY.label}", tapped again and again from first contentful paint on`,
+      `flood: ${flood.length} quick taps, each sent as soon as the browser took the last, frame-rate limit off`,
       "",
-      timesTable(measured, engine),
-      ...measured.flatMap(usableNote),
+      times.table,
+      ...measured.flatMap(sampleNotes),
+      "",
+      times.missed.length === 0
+        ? `every target met (${times.met})`
+        : `targets met: ${times.met} of ${times.met + times.missed.length}; NOT MET: ` +
+          times.missed.join("; "),
       "",
       bytesTable("first load, ours (HTML, CSS, JS, icons in them)", first.sizes),
-      `  budget: ≤ ${FIRST_LOAD_GZIP_BUDGET} B gzip -9: ` +
-        verdict(totalGzip(first.sizes) <= FIRST_LOAD_GZIP_BUDGET),
+      `  budget: ≤ ${FIRST_LOAD_GZIP_BUDGET} B gzip -9: ${verdict(firstLoad <= FIRST_LOAD_GZIP_BUDGET)}`,
+      `  before the worker ripple: ${Math.round(FIRST_LOAD_GZIP_BEFORE)} B, now ` +
+        `${ratio(firstLoad, FIRST_LOAD_GZIP_BEFORE)} of it`,
       ...crossCheck(first, ours.bytes),
     ];
     if (theirs) {
       lines.push(
         "",
         bytesTable(`first load, theirs (every response): ${theirs.target.url}`, theirs.bytes),
-        `  ours/theirs, gzip -9: ${ratio(totalGzip(first.sizes), totalGzip(theirs.bytes))} ` +
+        `  ours/theirs, gzip -9: ${ratio(firstLoad, totalGzip(theirs.bytes))} ` +
           `(ours as counted above), ${ratio(totalGzip(ours.bytes), totalGzip(theirs.bytes))} ` +
           `(every response of both)`,
       );
@@ -144,8 +174,8 @@ async function main(): Promise<void> {
     }
     console.log(lines.join("\n"));
   } finally {
-    await browser?.close();
-    server?.close();
+    for (const b of browsers) await b.close();
+    for (const s of servers) s.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }

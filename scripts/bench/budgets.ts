@@ -1,14 +1,28 @@
 // The figures the bench holds the page to. Only the first-load size is deterministic, so only it
-// fails a test (size_budget.test.ts); the times are printed beside their targets.
+// fails a test (size_budget.test.ts); the times are ratios to the bare page of the same run,
+// printed beside their targets.
 
 /** First load (HTML, CSS, JS and the icons inside them), gzip -9; 1 KB = 1024 bytes. */
 export const FIRST_LOAD_GZIP_BUDGET = 30 * 1024;
 
+/** What the first load weighed before the ripple moved to a worker; growth past it needs a reason. */
+export const FIRST_LOAD_GZIP_BEFORE = 11.6 * 1024;
+
 /** Chromium's CPU throttling rate for the "cheap phone" figures. */
 export const CPU_SLOWDOWN = 4;
 
-/** From navigation start to the frame that shows the first handled tap, CPU slowed. */
-export const USABLE_KEYPAD_BUDGET_MS = 1000;
+/** Ours over the bare page: at most this much (`max`) or at least this much (`min`). */
+export interface RatioTarget {
+  max?: number;
+  min?: number;
+}
 
-/** 95th percentile from a tap to the frame that shows its result, CPU slowed: one 60 Hz frame. */
-export const TAP_P95_BUDGET_MS = 16;
+export const TARGETS = {
+  tapMedian: { max: 1.15 },
+  tapP95: { max: 1.25 },
+  usable: { max: 1.25 },
+  floodRate: { min: 0.8 },
+} satisfies Record<string, RatioTarget>;
+
+/** No task of the page may run longer than this during a flood of taps. */
+export const LONG_TASK_LIMIT_MS = 50;

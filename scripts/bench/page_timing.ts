@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, CDPSession, Page, Response } from "@playw
 import { spokenLabel } from "../../src/keypad/key_table.ts";
 import { sized, type Sized } from "./first_load.ts";
 import type { Key } from "./tap_sequence.ts";
+import { frameAfter, readTrace, type Interaction, type PageTrace } from "./trace_events.ts";
 
 // Lighthouse's phone: a mid-range handset's screen, touch input.
 export const PHONE = {
@@ -14,6 +15,9 @@ export const PHONE = {
 };
 
 const PROBE = fileURLToPath(new URL("probe.js", import.meta.url));
+// Event Timing and the page's frames with their presentation; nothing more, to keep the trace's
+// own cost small.
+const TRACE_CATEGORIES = ["devtools.timeline"];
 
 /** A page being measured. Ours is found by accessible names, another calculator by its texts. */
 export interface Target {
@@ -27,38 +31,32 @@ interface Point {
   y: number;
 }
 
-interface TapOutcome {
-  changed: boolean;
-  latency?: number;
-  paintedAt?: number;
-  tappedAt?: number | null;
-  typed?: boolean;
-  /** Frames from the pointer event that caused the change to the one that showed it. */
-  frame?: number;
-}
+export type TapKind = "quick" | "held";
+
+/** A finger that stays down before it lifts; its tap is timed from the lift. */
+export const HELD_MS = 60;
+// From one lift to the next touch, as a person taps: the last tap's ripple still plays.
+const TAP_GAP_MS = 300;
+// While loading, a tap that changed nothing within this was not taken, and the key is tapped again.
+const ANSWER_MS = 100;
+const POLL_MS = 5;
+// After the last tap, for its frame to be shown and traced; and after a load, before taps.
+const SETTLE_MS = 1000;
+// A page that is not usable after this is reported as such rather than waited for.
+const USABLE_GIVE_UP_MS = 30_000;
 
 interface Probe {
-  arm(maxFrames: number, missedAfterMs: number, typed: string): void;
-  result(): Promise<TapOutcome>;
-  locate(by: Target["findBy"], value: string): Point | null;
+  changes(): number[];
+  changeCount(): number;
+  clicks(): number;
+  longTasks(): number[];
+  now(): number;
+  painted(): boolean;
   paints(): { firstPaint: number | null; firstContentfulPaint: number | null };
-  takeSlowInteractions(): number;
+  locate(by: Target["findBy"], value: string): Point | null;
 }
 // Functions passed to page.evaluate run in the page, where the probe is window.__bench.
 type ProbeWindow = { __bench: Probe };
-
-// A tap that shows nothing within this many frames of its last pointer event did nothing.
-const USABLE_FRAMES = 3;
-const TAP_FRAMES = 30;
-// A tap whose pointer events never arrive (it missed the key) is given up after this.
-const MISSED_TAP_MS = 2000;
-// A quick finger's touch, and the pause before the next one. The pause lets the page's work after a
-// frame finish, as it would between a person's taps. The keypad is polled with no hold, so that
-// the time to usable is not stretched by it.
-const TAP_HOLD_MS = 50;
-const TAP_INTERVAL_MS = 50;
-// A page that is not usable after this is reported as such rather than waited for.
-const USABLE_GIVE_UP_MS = 30_000;
 
 // Same-site resources by their path under the page, as the files of a build are named; a directory
 // stands for its index.html, as a static server serves it.
@@ -69,9 +67,35 @@ function nameFrom(base: URL, href: string): string {
   return path === "" || path.endsWith("/") ? `${path}index.html` : path;
 }
 
+export interface LoadTimes {
+  firstPaint: number | null;
+  firstContentfulPaint: number | null;
+  /** From navigation start to the frame that shows the first tap that worked. */
+  usable: number;
+  /** Taps sent, once the key was on screen, before one changed the page. */
+  unanswered: number;
+}
+
+export interface TapTimes {
+  /** From the pointer event (pointerdown for quick taps, pointerup for held ones) to the frame shown. */
+  latencies: Record<TapKind, number[]>;
+  /** Taps whose result was shown after the first frame that followed their click. */
+  late: number;
+  /** Taps that brought no click, or a click that changed no text. */
+  lost: number;
+  unchanged: number;
+}
+
+export interface FloodTimes {
+  tapsPerSecond: number;
+  lost: number;
+  longTasks: number[];
+}
+
 export class PageSession {
   private constructor(
     private readonly target: Target,
+    private readonly browser: Browser,
     private readonly context: BrowserContext,
     private readonly page: Page,
     private readonly cdp: CDPSession,
@@ -84,7 +108,7 @@ export class PageSession {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-    return new PageSession(target, context, page, cdp);
+    return new PageSession(target, browser, context, page, cdp);
   }
 
   /** Every response of the first load, until the network has been quiet for half a second. */
@@ -106,6 +130,12 @@ export class PageSession {
     return this.context.close();
   }
 
+  private probe<T>(call: (probe: Probe) => T): Promise<T> {
+    return this.page.evaluate(
+      `(${call.toString()})(window.__bench)` as string,
+    ) as unknown as Promise<T>;
+  }
+
   private locate(key: Key): Promise<Point | null> {
     const { findBy } = this.target;
     return this.page.evaluate(
@@ -120,69 +150,9 @@ export class PageSession {
     );
   }
 
-  // A finger: touch start, `holdMs`, touch end at one point, which the browser turns into pointer
-  // events and a click.
-  private async tap({ x, y }: Point, holdMs: number): Promise<void> {
-    await this.cdp.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x, y }],
-    });
-    if (holdMs > 0) await sleep(holdMs);
-    await this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  }
-
-  private async tapAndWatch(
-    key: Key,
-    at: Point,
-    maxFrames: number,
-    holdMs: number,
-  ): Promise<TapOutcome> {
-    await this.page.evaluate(
-      ([frames, missed, typed]) =>
-        (window as unknown as ProbeWindow).__bench.arm(frames, missed, typed),
-      [maxFrames, MISSED_TAP_MS, key.label] as const,
-    );
-    await this.tap(at, holdMs);
-    return this.page.evaluate(() => (window as unknown as ProbeWindow).__bench.result());
-  }
-
-  /**
-   * Navigates and taps `key` (a digit) as soon as it is on screen, again and again, until a tap shows: the
-   * time of that frame from navigation start. The figure includes that tap's own way to the
-   * screen; when earlier taps went unanswered, it may also be late by the gap between the last of
-   * them and the answered one.
-   */
-  async loadUntilUsable(key: Key): Promise<LoadTimes> {
-    await this.page.goto(this.target.url, { waitUntil: "commit" });
-    const giveUp = Date.now() + USABLE_GIVE_UP_MS;
-    let unanswered = 0;
-    let previousTap: number | null = null;
-    while (Date.now() < giveUp) {
-      const at = await this.locate(key);
-      if (!at) continue;
-      const outcome = await this.tapAndWatch(key, at, USABLE_FRAMES, 0);
-      if (outcome.changed && outcome.typed && outcome.paintedAt !== undefined) {
-        const paints = await this.page.evaluate(() =>
-          (window as unknown as ProbeWindow).__bench.paints(),
-        );
-        const tappedAt = outcome.tappedAt ?? outcome.paintedAt;
-        return {
-          ...paints,
-          usable: outcome.paintedAt,
-          unanswered,
-          gap: previousTap === null ? null : tappedAt - previousTap,
-        };
-      }
-      unanswered++;
-      previousTap = outcome.tappedAt ?? previousTap;
-    }
-    throw new Error(
-      `${this.target.label}: the key "${key.label}" never answered within ${USABLE_GIVE_UP_MS} ms`,
-    );
-  }
-
   /** Keys of `sequence` this page has on screen, by label. */
   async keyPositions(sequence: readonly Key[]): Promise<Map<string, Point>> {
+    await this.page.goto(this.target.url, { waitUntil: "networkidle" });
     const positions = new Map<string, Point>();
     const { width, height } = PHONE.viewport;
     for (const key of new Set(sequence)) {
@@ -193,53 +163,159 @@ export class PageSession {
     return positions;
   }
 
-  /** Taps the keys of `sequence` this page has, one by one, each after the last one has shown. */
-  async tapLatencies(
+  // A finger: touch start, then touch end at the same point, which the browser turns into pointer
+  // events and a click. A quick tap sends both at once, so they reach the page in one frame.
+  private async tap({ x, y }: Point, kind: TapKind): Promise<void> {
+    const down = this.cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y }],
+    });
+    if (kind === "held") {
+      await down;
+      await sleep(HELD_MS);
+    }
+    await Promise.all([
+      down,
+      this.cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    ]);
+  }
+
+  private async traced<T>(run: () => Promise<T>): Promise<{ result: T; trace: PageTrace }> {
+    await this.browser.startTracing(this.page, { categories: TRACE_CATEGORIES });
+    try {
+      const result = await run();
+      await sleep(SETTLE_MS);
+      return { result, trace: readTrace(await this.browser.stopTracing()) };
+    } catch (error) {
+      await this.browser.stopTracing();
+      throw error;
+    }
+  }
+
+  /**
+   * Navigates and, as soon as the page has painted, taps `key` at `at` again and again until a tap
+   * changes the page: the time of the frame that shows that change, from navigation start.
+   */
+  async load(key: Key, at: Point): Promise<LoadTimes> {
+    const { result: unanswered, trace } = await this.traced(async () => {
+      await this.page.goto(this.target.url, { waitUntil: "commit" });
+      const giveUp = Date.now() + USABLE_GIVE_UP_MS;
+      while (!(await this.probe((p) => p.painted()))) {
+        if (Date.now() > giveUp) throw new Error(`${this.target.label} never painted`);
+        await sleep(POLL_MS);
+      }
+      for (let taps = 0; Date.now() < giveUp; taps++) {
+        const before = await this.probe((p) => p.changeCount());
+        await this.tap(at, "quick");
+        const answerBy = Date.now() + ANSWER_MS;
+        while (Date.now() < answerBy) {
+          if ((await this.probe((p) => p.changeCount())) > before) return taps;
+          await sleep(POLL_MS);
+        }
+      }
+      throw new Error(`${this.target.label}: "${key.label}" never answered`);
+    });
+    const firstTap = trace.taps[0]?.pointerdown?.timeStamp ?? 0;
+    const change = (await this.probe((p) => p.changes())).find((t) => t >= firstTap);
+    const frame = change === undefined ? undefined : frameAfter(trace.frames, change);
+    if (!frame) throw new Error(`${this.target.label}: no frame showed the first tap`);
+    return { ...(await this.probe((p) => p.paints())), usable: frame.shownAt, unanswered };
+  }
+
+  /** Taps the keys of `sequence`, quick and held in turns of two, as a person would. */
+  async taps(sequence: readonly Key[], positions: ReadonlyMap<string, Point>): Promise<TapTimes> {
+    // Once the page has settled: the first load's late work (a service worker filling its cache)
+    // is not the taps' own.
+    await this.page.waitForLoadState("networkidle");
+    await sleep(SETTLE_MS);
+    const start = await this.probe((p) => p.now());
+    const { trace } = await this.traced(async () => {
+      for (const [index, key] of sequence.entries()) {
+        const at = positions.get(key.label);
+        if (!at) continue;
+        await this.tap(at, index % 4 < 2 ? "quick" : "held");
+        await sleep(TAP_GAP_MS);
+      }
+    });
+    const changes = await this.probe((p) => p.changes());
+    const taps = trace.taps.filter((t) => (t.pointerdown?.timeStamp ?? 0) > start);
+    const times: TapTimes = { latencies: { quick: [], held: [] }, late: 0, lost: 0, unchanged: 0 };
+    taps.forEach((tap, index) => {
+      const until = taps[index + 1]?.pointerdown?.timeStamp ?? Infinity;
+      const outcome = tapOutcome(tap, until, changes, trace);
+      if (outcome === "lost" || outcome === "unchanged") times[outcome]++;
+      else {
+        times.latencies[outcome.kind].push(outcome.latency);
+        if (outcome.late) times.late++;
+      }
+    });
+    return times;
+  }
+
+  /**
+   * Sends `sequence` as quick taps with no pause, each as soon as the browser has taken the last
+   * one: the taps the page turned into clicks per second, from the first touch to the last change
+   * of its text, and the long tasks meanwhile.
+   */
+  async flood(
     sequence: readonly Key[],
     positions: ReadonlyMap<string, Point>,
-  ): Promise<TapTimes> {
-    await this.page.waitForLoadState("networkidle");
-    await this.page.evaluate(() =>
-      (window as unknown as ProbeWindow).__bench.takeSlowInteractions(),
-    );
-    const latencies: number[] = [];
-    let unchanged = 0;
-    let lateFrames = 0;
+  ): Promise<FloodTimes> {
+    await this.page.goto(this.target.url, { waitUntil: "networkidle" });
+    await sleep(SETTLE_MS);
+    const before = await this.probe((p) => ({
+      clicks: p.clicks(),
+      longTasks: p.longTasks().length,
+      now: p.now(),
+    }));
+    let sent = 0;
     for (const key of sequence) {
       const at = positions.get(key.label);
       if (!at) continue;
-      const outcome = await this.tapAndWatch(key, at, TAP_FRAMES, TAP_HOLD_MS);
-      if (outcome.changed && outcome.latency !== undefined) {
-        latencies.push(outcome.latency);
-        if (outcome.frame !== 1) lateFrames++;
-      } else {
-        unchanged++;
-      }
-      await sleep(TAP_INTERVAL_MS);
+      await this.tap(at, "quick");
+      sent++;
     }
-    const slowByEventTiming = await this.page.evaluate(() =>
-      (window as unknown as ProbeWindow).__bench.takeSlowInteractions(),
-    );
-    return { latencies, unchanged, lateFrames, slowByEventTiming };
+    // Until the page has taken every tap, or has taken no more for a while.
+    let clicks = -1;
+    for (let still = 0; still < 5 && clicks - before.clicks < sent;) {
+      await sleep(100);
+      const now = await this.probe((p) => p.clicks());
+      still = now === clicks ? still + 1 : 0;
+      clicks = now;
+    }
+    const after = await this.probe((p) => ({ changes: p.changes(), longTasks: p.longTasks() }));
+    const last = after.changes.at(-1) ?? before.now;
+    const taken = clicks - before.clicks;
+    return {
+      tapsPerSecond: (taken / (last - before.now)) * 1000,
+      lost: sent - taken,
+      longTasks: after.longTasks.slice(before.longTasks),
+    };
   }
 }
 
-export interface LoadTimes {
-  firstPaint: number | null;
-  firstContentfulPaint: number | null;
-  usable: number;
-  /** Taps sent, once the key was on screen, before one was answered. */
-  unanswered: number;
-  /** From the last unanswered tap to the answered one. */
-  gap: number | null;
-}
+type Outcome = "lost" | "unchanged" | { kind: TapKind; latency: number; late: boolean };
 
-export interface TapTimes {
-  latencies: number[];
-  /** Taps after which nothing changed within the frames allowed. */
-  unchanged: number;
-  /** Taps shown in a later frame than the first one after their pointer event. */
-  lateFrames: number;
-  /** Taps whose Event Timing duration (to presentation) was 16 ms or more. */
-  slowByEventTiming: number;
+// A tap's result is the page's last change of text before the next tap; the frame that shows it is
+// the first one rendered after that change. A quick tap is timed from the press, a held one from
+// the lift.
+function tapOutcome(
+  tap: Interaction,
+  until: number,
+  changes: readonly number[],
+  trace: PageTrace,
+): Outcome {
+  const { pointerdown, pointerup, click } = tap;
+  if (!pointerdown || !pointerup || !click) return "lost";
+  const change = changes.filter((t) => t >= pointerdown.timeStamp && t < until).at(-1);
+  if (change === undefined) return "unchanged";
+  const shown = frameAfter(trace.frames, change);
+  if (!shown) return "unchanged";
+  const held = pointerup.timeStamp - pointerdown.timeStamp >= HELD_MS / 2;
+  const clickFrame = frameAfter(trace.frames, click.processingEnd);
+  return {
+    kind: held ? "held" : "quick",
+    latency: shown.shownAt - (held ? pointerup.timeStamp : pointerdown.timeStamp),
+    late: clickFrame !== undefined && shown.shownAt > clickFrame.shownAt,
+  };
 }

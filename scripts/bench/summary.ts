@@ -1,102 +1,171 @@
-// What the bench prints: the table of times and the tables of bytes.
-import { CPU_SLOWDOWN, TAP_P95_BUDGET_MS, USABLE_KEYPAD_BUDGET_MS } from "./budgets.ts";
+// What the bench prints: the table of times beside the bare page's, and the tables of bytes.
+import { CPU_SLOWDOWN, LONG_TASK_LIMIT_MS, TARGETS, type RatioTarget } from "./budgets.ts";
 import { totalGzip, type MeasuredFirstLoad, type Sized } from "./first_load.ts";
-import type { PageSession, Target } from "./page_timing.ts";
-import { count, medianRange, ms, perSecond, ratio, table, verdict } from "./format.ts";
-import { median } from "./stats.ts";
+import type { PageSession, TapKind, Target } from "./page_timing.ts";
+import { count, ms, ratio, table } from "./format.ts";
+import { median, percentile } from "./stats.ts";
 
 export interface Samples {
   firstPaint: number[];
   firstContentfulPaint: number[];
   usable: number[];
   unanswered: number[];
-  gap: number[];
-  tapMedian: number[];
-  tapP95: number[];
-  slowByEventTiming: number[];
-  unchanged: number[];
-  lateFrames: number[];
+  /** Every measured tap of every round, by kind. */
+  taps: Record<TapKind, number[]>;
+  late: number;
+  lost: number;
+  unchanged: number;
+  floodRate: number[];
+  floodLost: number;
+  longTasks: number[];
 }
-export type Phase = "fast" | "slow";
 
 export const emptySamples = (): Samples => ({
   firstPaint: [],
   firstContentfulPaint: [],
   usable: [],
   unanswered: [],
-  gap: [],
-  tapMedian: [],
-  tapP95: [],
-  slowByEventTiming: [],
-  unchanged: [],
-  lateFrames: [],
+  taps: { quick: [], held: [] },
+  late: 0,
+  lost: 0,
+  unchanged: 0,
+  floodRate: [],
+  floodLost: 0,
+  longTasks: [],
 });
 
 export interface Measured {
   target: Target;
   bytes: Sized[];
   positions: Awaited<ReturnType<PageSession["keyPositions"]>>;
-  samples: Record<Phase, Samples>;
+  samples: Samples;
 }
 
-export function timesTable(measured: readonly Measured[], engine: readonly number[]): string {
-  const [ours, theirs] = measured as [Measured, Measured?];
-  const slow = `CPU ${CPU_SLOWDOWN}×`;
-  const header = ["", "ours: median (min–max)", "target"];
-  if (theirs) header.push(`${theirs.target.label}: median (min–max)`, "ours/theirs");
+const at = (values: readonly number[], pick: (v: readonly number[]) => number) =>
+  values.length > 0 ? pick(values) : undefined;
+
+interface Figure {
+  label: string;
+  value: (s: Samples) => number | undefined;
+  format: (v: number) => string;
+  target?: RatioTarget;
+  /** A target on our own figure rather than a ratio. */
+  limit?: { text: string; met: (v: number) => boolean };
+}
+
+const slow = `CPU ${CPU_SLOWDOWN}×`;
+const p95 = (v: readonly number[]) => percentile(v, 95);
+
+const FIGURES: Figure[] = [
+  ...(["quick", "held"] as const).flatMap((kind): Figure[] => [
+    {
+      label: `tap to next frame, ${kind}, median`,
+      value: (s) => at(s.taps[kind], median),
+      format: ms,
+      target: TARGETS.tapMedian,
+    },
+    {
+      label: `tap to next frame, ${kind}, p95`,
+      value: (s) => at(s.taps[kind], p95),
+      format: ms,
+      target: TARGETS.tapP95,
+    },
+  ]),
+  {
+    label: "taps shown after the frame after their click",
+    value: (s) => s.late,
+    format: count,
+    limit: { text: "0", met: (v) => v === 0 },
+  },
+  { label: "taps lost (no click)", value: (s) => s.lost, format: count },
+  { label: "taps that changed no text", value: (s) => s.unchanged, format: count },
+  { label: "first paint", value: (s) => at(s.firstPaint, median), format: ms },
+  {
+    label: "first contentful paint",
+    value: (s) => at(s.firstContentfulPaint, median),
+    format: ms,
+  },
+  {
+    label: "first working key after load",
+    value: (s) => at(s.usable, median),
+    format: ms,
+    target: TARGETS.usable,
+  },
+  {
+    label: "flood of taps, no frame-rate limit, taps/s",
+    value: (s) => at(s.floodRate, median),
+    format: (v) => `${Math.round(v)}`,
+    target: TARGETS.floodRate,
+  },
+  { label: "flood: taps lost", value: (s) => s.floodLost, format: count },
+  {
+    label: "flood: longest task",
+    value: (s) => Math.max(0, ...s.longTasks),
+    format: ms,
+    limit: { text: `≤ ${LONG_TASK_LIMIT_MS} ms`, met: (v) => v <= LONG_TASK_LIMIT_MS },
+  },
+  { label: "flood: tasks over 50 ms", value: (s) => s.longTasks.length, format: count },
+];
+
+const targetText = ({ max, min }: RatioTarget) =>
+  max !== undefined ? `≤ ${max.toFixed(2)}×` : `≥ ${(min ?? 0).toFixed(2)}×`;
+const meets = ({ max, min }: RatioTarget, r: number) =>
+  (max === undefined || r <= max) && (min === undefined || r >= min);
+
+/** The figures of ours beside the bare page's (and another page's), each target with its verdict. */
+export function timesTable(
+  ours: Measured,
+  bare: Measured,
+  theirs: Measured | undefined,
+  engine: readonly number[],
+): { table: string; missed: string[]; met: number } {
+  const header = ["", "ours", "bare page", "ours/bare", "target", ""];
+  if (theirs) header.push(theirs.target.label, "ours/theirs");
   const rows: string[][] = [header];
-  const row = (
-    label: string,
-    pick: (m: Measured) => number[],
-    format: (v: number) => string,
-    budget?: { limit: number; text: string },
-  ) => {
-    const values = pick(ours);
-    const target =
-      budget && values.length > 0
-        ? `${budget.text} ${verdict(median(values) <= budget.limit)}`
-        : "";
-    const cells = [label, medianRange(values, format), target];
+  const missed: string[] = [];
+  let met = 0;
+  for (const f of FIGURES) {
+    const o = f.value(ours.samples);
+    const b = f.value(bare.samples);
+    const show = (v: number | undefined) => (v === undefined ? "n/a" : f.format(v));
+    const r = o !== undefined && b !== undefined && b !== 0 ? o / b : undefined;
+    let target = "";
+    let verdict = "";
+    if (f.target || f.limit) {
+      target = f.target ? targetText(f.target) : (f.limit?.text ?? "");
+      const ok = f.target
+        ? r !== undefined && meets(f.target, r)
+        : o !== undefined && (f.limit?.met(o) ?? false);
+      verdict = ok ? "met" : "NOT MET";
+      if (ok) met++;
+      else missed.push(f.label);
+    }
+    const cells = [f.label, show(o), show(b), r === undefined ? "" : `${r.toFixed(2)}×`];
+    cells.push(target, verdict);
     if (theirs) {
-      const other = pick(theirs);
-      cells.push(
-        medianRange(other, format),
-        values.length > 0 && other.length > 0 ? ratio(median(values), median(other)) : "n/a",
-      );
+      const t = f.value(theirs.samples);
+      cells.push(show(t), o !== undefined && t !== undefined ? ratio(o, t) : "n/a");
     }
     rows.push(cells);
-  };
-  row("first paint", (m) => m.samples.fast.firstPaint, ms);
-  row(`first paint, ${slow}`, (m) => m.samples.slow.firstPaint, ms);
-  row("first contentful paint", (m) => m.samples.fast.firstContentfulPaint, ms);
-  row(`first contentful paint, ${slow}`, (m) => m.samples.slow.firstContentfulPaint, ms);
-  row("usable keypad", (m) => m.samples.fast.usable, ms);
-  row(`usable keypad, ${slow}`, (m) => m.samples.slow.usable, ms, {
-    limit: USABLE_KEYPAD_BUDGET_MS,
-    text: `≤ ${USABLE_KEYPAD_BUDGET_MS} ms`,
-  });
-  row(`tap to next frame, median, ${slow}`, (m) => m.samples.slow.tapMedian, ms);
-  row(`tap to next frame, p95, ${slow}`, (m) => m.samples.slow.tapP95, ms, {
-    limit: TAP_P95_BUDGET_MS,
-    text: `≤ ${TAP_P95_BUDGET_MS} ms`,
-  });
-  row(`taps shown after the next frame, ${slow}`, (m) => m.samples.slow.lateFrames, count);
-  row(`taps ≥ 16 ms by Event Timing, ${slow}`, (m) => m.samples.slow.slowByEventTiming, count);
-  row(`taps that showed nothing, ${slow}`, (m) => m.samples.slow.unchanged, count);
-  rows.push(["engine, key operations (Node)", medianRange(engine, perSecond), ""]);
-  return table(rows);
+  }
+  rows.push(["engine, key operations (Node)", `${(median(engine) / 1e6).toFixed(2)} M/s`]);
+  return { table: table(rows), missed, met };
 }
 
-// Taps on a key that is drawn but not yet answered mean the keypad was on screen before it worked.
-export function usableNote(m: Measured): string[] {
-  const { fast, slow } = m.samples;
-  const unanswered = [...fast.unanswered, ...slow.unanswered];
-  if (unanswered.every((n) => n === 0)) return [];
-  return [
-    `  ${m.target.label}: the keypad was drawn before it answered; taps left unanswered per load: ` +
-      `median ${median(unanswered)}; the usable figure may be late by up to ` +
-      `${ms(Math.max(...fast.gap, ...slow.gap))}`,
+/** How many taps each figure rests on, and when the page was drawn before it worked. */
+export function sampleNotes(m: Measured): string[] {
+  const { taps, unanswered } = m.samples;
+  const notes = [
+    `  ${m.target.label}: ${taps.quick.length} quick and ${taps.held.length} held taps measured, ` +
+      `all at ${slow}`,
   ];
+  if (unanswered.some((n) => n > 0)) {
+    notes.push(
+      `  ${m.target.label}: the keypad was drawn before it answered; taps left unanswered per ` +
+        `load: median ${median(unanswered)}`,
+    );
+  }
+  return notes;
 }
 
 export function bytesTable(title: string, files: readonly Sized[]): string {
