@@ -138,7 +138,7 @@ async function main(): Promise<void> {
         `round, each one changing what both pages show`,
       `first working key: from navigation start to the frame that shows the first tap on ` +
         `"${PROBE_KEY.label}", tapped again and again from first contentful paint on`,
-      `flood: ${flood.length} quick taps, each sent as soon as the browser took the last, frame-rate limit off`,
+      `flood: ${flood.length} quick taps, one every millisecond or so, frame-rate limit off`,
       "",
       times.table,
       ...measured.flatMap(sampleNotes),

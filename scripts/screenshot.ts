@@ -1,8 +1,8 @@
 // Builds the app, serves the production build on localhost and photographs it in the system Chromium.
 import { chromium } from "@playwright/test";
-import { mkdir } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { build, preview } from "vite";
-import { tap, untilAnimationsEnd } from "../e2e/calculator_page.ts";
+import { tap } from "../e2e/calculator_page.ts";
 import { chromiumPath } from "./chromium_path.ts";
 
 const OUTPUT = "docs/screenshot.png";
@@ -17,10 +17,16 @@ try {
   const page = await browser.newPage({ viewport: PHONE, deviceScaleFactor: 2 });
   await page.goto(server.resolvedUrls?.local[0] ?? "");
   await tap(page, TAPS);
-  // Let the ripple of the last tap fade before the picture.
-  await untilAnimationsEnd(page);
+  // Let the ripple of the last tap fade before the picture: it is drawn off the page's own
+  // animations, so the picture is taken once it holds still.
+  let picture = await page.screenshot();
+  for (let last: Buffer | undefined; !last?.equals(picture);) {
+    last = picture;
+    await page.waitForTimeout(100);
+    picture = await page.screenshot();
+  }
   await mkdir("docs", { recursive: true });
-  await page.screenshot({ path: OUTPUT });
+  await writeFile(OUTPUT, picture);
   console.log(`wrote ${OUTPUT}`);
 } finally {
   await browser.close();

@@ -40,6 +40,7 @@ const TAP_GAP_MS = 300;
 // While loading, a tap that changed nothing within this was not taken, and the key is tapped again.
 const ANSWER_MS = 100;
 const POLL_MS = 5;
+const FLOOD_INTERVAL_MS = 1;
 // After the last tap, for its frame to be shown and traced; and after a load, before taps.
 const SETTLE_MS = 1000;
 // A page that is not usable after this is reported as such rather than waited for.
@@ -253,9 +254,9 @@ export class PageSession {
   }
 
   /**
-   * Sends `sequence` as quick taps with no pause, each as soon as the browser has taken the last
-   * one: the taps the page turned into clicks per second, from the first touch to the last change
-   * of its text, and the long tasks meanwhile.
+   * Sends `sequence` as quick taps, one every millisecond or so, faster than any page takes them:
+   * the taps the page turned into clicks per second, from the first touch to the last change of
+   * its text, and the long tasks meanwhile.
    */
   async flood(
     sequence: readonly Key[],
@@ -268,13 +269,15 @@ export class PageSession {
       longTasks: p.longTasks().length,
       now: p.now(),
     }));
-    let sent = 0;
+    const taps: Promise<void>[] = [];
     for (const key of sequence) {
       const at = positions.get(key.label);
       if (!at) continue;
-      await this.tap(at, "quick");
-      sent++;
+      taps.push(this.tap(at, "quick"));
+      await sleep(FLOOD_INTERVAL_MS);
     }
+    await Promise.all(taps);
+    const sent = taps.length;
     // Until the page has taken every tap, or has taken no more for a while.
     let clicks = -1;
     for (let still = 0; still < 5 && clicks - before.clicks < sent;) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { median, percentile, seededRandom, spread } from "./stats.ts";
+import { median, percentile, seededRandom } from "./stats.ts";
 
 describe("percentile (nearest rank)", () => {
   const twenty = Array.from({ length: 20 }, (_, i) => 20 - i); // 20..1, unsorted on purpose
@@ -20,11 +20,10 @@ describe("percentile (nearest rank)", () => {
   });
 });
 
-describe("median and spread", () => {
+describe("median", () => {
   it("takes the middle of an odd list and the mean of the middle two of an even one", () => {
     expect(median([5, 1, 3])).toBe(3);
     expect(median([4, 1, 3, 2])).toBe(2.5);
-    expect(spread([4, 1, 3, 2])).toEqual({ median: 2.5, min: 1, max: 4 });
   });
 });
 

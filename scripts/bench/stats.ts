@@ -14,16 +14,6 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 }
 
-export interface Spread {
-  median: number;
-  min: number;
-  max: number;
-}
-
-export function spread(values: readonly number[]): Spread {
-  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
-}
-
 /** mulberry32: a small seeded generator, so every run taps and computes the same sequence. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
