@@ -12,8 +12,12 @@ const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
 const post = (message: RippleMessage, transfer: Transferable[] = []) =>
   worker?.postMessage(message, transfer);
 
-/** Hands the keypad's overlay canvas to the ripple worker and keeps its size in device pixels. */
+/**
+ * Hands the keypad's overlay canvas to the ripple worker and keeps its size in device pixels. A
+ * browser that cannot draw from a worker shows no ripple; the keys work the same.
+ */
 export function startRipples(canvas: HTMLCanvasElement): void {
+  if (!("transferControlToOffscreen" in canvas)) return;
   overlay = canvas;
   const offscreen = canvas.transferControlToOffscreen();
   worker = new Worker(new URL("./ripple_worker.ts", import.meta.url), { type: "module" });
