@@ -22,19 +22,21 @@ export function startRipples(canvas: HTMLCanvasElement): void {
   const offscreen = canvas.transferControlToOffscreen();
   worker = new Worker(new URL("./ripple_worker.ts", import.meta.url), { type: "module" });
   post({ canvas: offscreen }, [offscreen]);
-  new ResizeObserver(([entry]) => {
+  const sizes = new ResizeObserver(([entry]) => {
     if (!entry) return;
-    const { width } = entry.contentRect;
-    const device = entry.devicePixelContentBoxSize[0];
-    if (!device || width === 0) return;
-    post({
-      size: {
-        width: device.inlineSize,
-        height: device.blockSize,
-        scale: device.inlineSize / width,
-      },
-    });
-  }).observe(canvas, { box: "device-pixel-content-box" });
+    const { width, height } = entry.contentRect;
+    if (width === 0) return;
+    // Exact device pixels where the browser reports them, else the nearest.
+    const device = entry.devicePixelContentBoxSize?.[0];
+    const deviceWidth = device?.inlineSize ?? Math.round(width * devicePixelRatio);
+    const deviceHeight = device?.blockSize ?? Math.round(height * devicePixelRatio);
+    post({ size: { width: deviceWidth, height: deviceHeight, scale: deviceWidth / width } });
+  });
+  try {
+    sizes.observe(canvas, { box: "device-pixel-content-box" });
+  } catch {
+    sizes.observe(canvas);
+  }
 }
 
 /**
