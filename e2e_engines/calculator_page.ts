@@ -1,3 +1,4 @@
+import { PART } from "../e2e/calculator_page.ts";
 import { isKeyLabel, spokenLabel } from "../src/keypad/key_table.ts";
 import type { Engine } from "./engine.ts";
 
@@ -57,14 +58,17 @@ export function collectPageErrors(): void {
 
 type Frame = string | null;
 
-async function shownTexts(frame: Frame): Promise<{ display: string; expression: string }> {
+async function shownTexts(
+  frame: Frame,
+  part: typeof PART,
+): Promise<{ display: string; expression: string }> {
   const root = frame
     ? (document.querySelector(frame) as HTMLIFrameElement).contentDocument
     : document;
   // A tap's new picture is rendered by the next frame at the latest.
   await new Promise(requestAnimationFrame);
   const text = (selector: string) => root?.querySelector(selector)?.textContent ?? `no ${selector}`;
-  return { display: text(".display"), expression: text(".expression") };
+  return { display: text(part.display), expression: text(part.expression) };
 }
 
 function boxesOf<K extends string>(frame: Frame, selectors: Record<K, string>): Record<K, Box> {
@@ -141,7 +145,7 @@ async function untilWorkerControls(): Promise<void> {
   while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 20));
 }
 
-function addFrame(className: string, width: number, height: number): Promise<void> {
+function addFrame(className: string, width: number, height: number, keypad: string): Promise<void> {
   const frame = document.createElement("iframe");
   frame.className = className;
   frame.src = "./";
@@ -149,7 +153,7 @@ function addFrame(className: string, width: number, height: number): Promise<voi
   document.body.append(frame);
   return new Promise((resolve) => {
     const ready = () =>
-      frame.contentDocument?.querySelector(".key") ? resolve() : setTimeout(ready, 20);
+      frame.contentDocument?.querySelector(keypad) ? resolve() : setTimeout(ready, 20);
     frame.addEventListener("load", ready, { once: true });
   });
 }
@@ -185,7 +189,7 @@ export class CalculatorPage {
 
   /** The main display's text and the expression line's. */
   shown(): Promise<{ display: string; expression: string }> {
-    return this.engine.evaluate(shownTexts, this.frame);
+    return this.engine.evaluate(shownTexts, this.frame, PART);
   }
 
   /** Where the elements that the selectors find are drawn now, by the selectors' names. */
@@ -234,7 +238,7 @@ export class CalculatorPage {
    */
   async inFrame(width: number, height: number): Promise<CalculatorPage> {
     const className = `calculator-${width}x${height}`;
-    await this.engine.evaluate(addFrame, className, width, height);
+    await this.engine.evaluate(addFrame, className, width, height, PART.keypad);
     return new CalculatorPage(this.engine, `.${className}`);
   }
 

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LAYOUT } from "../e2e/calculator_page.ts";
+import { LAYOUT, PART, PLACEHOLDER } from "../e2e/calculator_page.ts";
 import { CalculatorPage, collectPageErrors, type Box } from "./calculator_page.ts";
 import type { Engine, EngineOptions } from "./engine.ts";
-import { endsWithEllipsis, inkLines, type Span } from "./ink.ts";
+import { endsWithEllipsis, glyphsOf, inkLines, type Span } from "./ink.ts";
 import { serveBuild, type StaticServer } from "./static_server.ts";
 
-const PLACEHOLDER = "Calcula con ZEMBRALO";
 const ERROR_MESSAGE = "No se puede dividir entre cero";
 const EXPRESSION_FONT_SIZE = 15;
 
@@ -107,12 +106,26 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
         tolerance,
       );
 
-    /** The two lines of text drawn in a box, the ink shown if there are not two. */
-    const twoLinesIn = async (on: CalculatorPage, box: Box) => {
-      const ink = await on.inkIn(box);
+    /**
+     * The lines of text drawn in the display panel above the main display, that is, the
+     * expression line's, wherever it draws them; two of them, or the ink is shown.
+     */
+    const expressionLines = async (on: CalculatorPage) => {
+      const { panel, displayBox } = await on.boxes({
+        panel: ".panel",
+        displayBox: PART.displayBox,
+      });
+      const inset = LAYOUT["--panel-padding-inline"];
+      // Below the panel's border, between its side paddings: nothing else is drawn there.
+      const ink = await on.inkIn({
+        x: panel.x + inset,
+        y: panel.y + 1,
+        width: panel.width - 2 * inset,
+        height: displayBox.y - panel.y - 1,
+      });
       const lines = inkLines(ink);
       expect(lines, `lines drawn:\n${ink.join("\n")}`).toHaveLength(2);
-      return { ink, lines: lines as [Span, Span] };
+      return { ink, lines: lines as [Span, Span], drawn: ink.join("\n") };
     };
 
     beforeAll(async () => {
@@ -214,31 +227,25 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
     describe("the expression line", () => {
       test("at the minimum height both lines of a two-line expression are drawn", async () => {
         await page.engine.resize(320, 568);
-        await page.tap("AC");
-        const oneLine = (await page.box(".expression")).height;
-        await page.tap("999999999999 × 999999999999 = × 999999999999 ± =");
+        await page.tap("AC 999999999999 × 999999999999 = × 999999999999 ± =");
         expect((await page.shown()).expression).toBe("9,99999999998E+23 × -999.999.999.999 =");
 
-        const box = await page.box(".expression");
-        expectClose(box.height, 2 * oneLine, "height of two lines");
-        const { ink, lines } = await twoLinesIn(page, box);
-        const [first, second] = lines.map((line) => line.end - line.start);
-        expect(first, `the first line is cut:\n${ink.join("\n")}`).toBe(second);
+        // Both lines hold nines: a line cut at its top has shorter glyphs than the other.
+        const { ink, lines, drawn } = await expressionLines(page);
+        const [first, second] = lines.map((line) =>
+          Math.max(...glyphsOf(ink, line).map((glyph) => glyph.bottom - glyph.top)),
+        );
+        expect(first, `the first line is cut:\n${drawn}`).toBe(second);
       });
 
       test("a text that needs more than two lines ends the second with an ellipsis", async () => {
         await page.engine.resize(1280, 800);
         // Narrower than any engine's window can be: the calculator in a frame of its own.
         const narrow = await page.inFrame(150, 740);
-        await narrow.tap("AC 7 ×");
-        const oneLine = (await narrow.box(".expression")).height;
         await narrow.tap("AC 7 ÷ 0 =");
         expect((await narrow.shown()).expression).toBe(ERROR_MESSAGE);
 
-        const box = await narrow.box(".expression");
-        expectClose(box.height, 2 * oneLine, "height of two lines");
-        const { ink, lines } = await twoLinesIn(narrow, box);
-        const drawn = ink.join("\n");
+        const { ink, lines, drawn } = await expressionLines(narrow);
         expect(
           endsWithEllipsis(ink, lines[1], EXPRESSION_FONT_SIZE),
           `no ellipsis:\n${drawn}`,
