@@ -96,7 +96,12 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
           width: width + window.width - innerWidth,
           height: height + window.height - innerHeight,
         });
-      const now = await viewport();
+      // GTK may lay the window out again a little later.
+      let now = await viewport();
+      for (let tries = 0; (now[0] !== width || now[1] !== height) && tries < 20; tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        now = await viewport();
+      }
       if (now[0] !== width || now[1] !== height) {
         throw new Error(`MiniBrowser's viewport is ${now.join(" × ")}, not ${width} × ${height}`);
       }
