@@ -42,7 +42,7 @@ export async function launchFirefox({ initScript }: EngineOptions): Promise<Engi
     // The arguments are plain data, never element handles, so they reach the page as they are.
     evaluate: <A extends unknown[], R>(fn: (...args: A) => R, ...args: A) =>
       page.evaluate(fn as unknown as EvaluateFunc<A>, ...args) as Promise<Awaited<R>>,
-    // Two round trips, where an element handle's click takes four.
+    // Quicker than an element handle's click, which asks the page more on the way.
     async click(selector, frame) {
       const [x, y] = await page.evaluate(centreOf, selector, frame);
       await page.mouse.click(x, y);

@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { once } from "node:events";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { once } from "node:events";
 import { Builder, By, type WebDriver } from "selenium-webdriver";
 import type { Engine, EngineOptions } from "./engine.ts";
 
@@ -12,7 +12,7 @@ import type { Engine, EngineOptions } from "./engine.ts";
 const SMALL_TOOLBAR_CSS =
   "* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n";
 
-/** A free port on 127.0.0.1 (WebKitWebDriver cannot pick its own). */
+/** A free port on 127.0.0.1: WebKitWebDriver's default, 4444, may be another's. */
 async function freePort(): Promise<number> {
   const server = createServer().listen(0, "127.0.0.1");
   await once(server, "listening");
@@ -59,31 +59,50 @@ async function untilListening(url: string): Promise<void> {
  */
 export async function launchWebKit({ initScript }: EngineOptions): Promise<Engine> {
   const home = await mkdtemp(join(tmpdir(), "webkit-"));
-  await mkdir(join(home, "config", "gtk-3.0"), { recursive: true });
-  await writeFile(join(home, "config", "gtk-3.0", "gtk.css"), SMALL_TOOLBAR_CSS);
-  const xvfb = await startXvfb();
-  const port = await freePort();
-  const driverProcess = spawn("WebKitWebDriver", [`--port=${port}`], {
-    stdio: "ignore",
-    env: {
-      ...process.env,
-      DISPLAY: xvfb.display,
-      XDG_CONFIG_HOME: join(home, "config"),
-      XDG_DATA_HOME: join(home, "data"),
-      XDG_CACHE_HOME: join(home, "cache"),
-      // No accessibility bus on this machine; without this GTK waits for one.
-      NO_AT_BRIDGE: "1",
-    },
-  });
-  const url = `http://127.0.0.1:${port}`;
-  await untilListening(url);
-  const driver: WebDriver = await new Builder()
-    .usingServer(url)
-    .withCapabilities({ browserName: "MiniBrowser" })
-    .build();
+  const processes: ChildProcess[] = [];
+  const cleanUp = async () => {
+    for (const child of processes) child.kill();
+    await rm(home, { recursive: true, force: true });
+  };
+  try {
+    await mkdir(join(home, "config", "gtk-3.0"), { recursive: true });
+    await writeFile(join(home, "config", "gtk-3.0", "gtk.css"), SMALL_TOOLBAR_CSS);
+    const xvfb = await startXvfb();
+    processes.push(xvfb.process);
+    const port = await freePort();
+    const driverProcess = spawn("WebKitWebDriver", [`--port=${port}`], {
+      stdio: "ignore",
+      env: {
+        ...process.env,
+        DISPLAY: xvfb.display,
+        XDG_CONFIG_HOME: join(home, "config"),
+        XDG_DATA_HOME: join(home, "data"),
+        XDG_CACHE_HOME: join(home, "cache"),
+      },
+    });
+    processes.unshift(driverProcess);
+    const url = `http://127.0.0.1:${port}`;
+    await untilListening(url);
+    const driver = await new Builder()
+      .usingServer(url)
+      .withCapabilities({ browserName: "MiniBrowser" })
+      .build();
+    return driven(driver, initScript, async () => {
+      try {
+        await driver.quit();
+      } finally {
+        await cleanUp();
+      }
+    });
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+function driven(driver: WebDriver, initScript: () => void, close: () => Promise<void>): Engine {
   const init = () => driver.executeScript(initScript);
   const viewport = () => driver.executeScript<[number, number]>("return [innerWidth, innerHeight]");
-
   return {
     async resize(width, height) {
       // The window's size includes the toolbar: add what it takes.
@@ -115,7 +134,7 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
       await init();
     },
     evaluate: (fn, ...args) => driver.executeScript(fn, ...args),
-    // An element click costs this driver a third of what pointer actions to a point cost.
+    // An element click costs this driver about a third of what pointer actions to a point cost.
     async click(selector, frame) {
       if (frame) await driver.switchTo().frame(await driver.findElement(By.css(frame)));
       try {
@@ -125,11 +144,6 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
       }
     },
     screenshot: () => driver.takeScreenshot(),
-    async close() {
-      await driver.quit().catch(() => {});
-      driverProcess.kill();
-      xvfb.process.kill();
-      await rm(home, { recursive: true, force: true });
-    },
+    close,
   };
 }
