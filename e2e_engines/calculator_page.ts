@@ -98,9 +98,12 @@ function scrollViewOf(frame: Frame): { width: number; height: number; range: num
   };
 }
 
-function errorsIn(frame: Frame): string[] {
+/** The errors collected so far, which the page then forgets. */
+function takeErrorsIn(frame: Frame): string[] {
   const view = frame ? (document.querySelector(frame) as HTMLIFrameElement).contentWindow : window;
-  return (view as WatchedWindow | null)?.pageErrors ?? ["the error collector is missing"];
+  return (
+    (view as WatchedWindow | null)?.pageErrors?.splice(0) ?? ["the error collector is missing"]
+  );
 }
 
 /**
@@ -164,12 +167,15 @@ const INK_THRESHOLD = 51;
 /** The calculator as the tests see it in any engine: keys by spoken label, texts, boxes, ink. */
 export class CalculatorPage {
   private readonly errors: string[] = [];
-  private opened = false;
+  // Whether a page of ours is open: a frame is open from the start, the page after goto().
+  private opened: boolean;
 
   constructor(
     readonly engine: Engine,
     private readonly frame: Frame = null,
-  ) {}
+  ) {
+    this.opened = frame !== null;
+  }
 
   /**
    * Taps the keys of a space-separated sequence, such as "7 ÷ 0 =" or "AC 0,5 × 12 =", each key
@@ -242,13 +248,14 @@ export class CalculatorPage {
     return new CalculatorPage(this.engine, `.${className}`);
   }
 
-  /** Every error collected in the pages opened so far, this one included. */
-  async allErrors(): Promise<string[]> {
-    return [...this.errors, ...(await this.engine.evaluate(errorsIn, this.frame))];
+  /** Every error collected in the pages opened since the last call, this one included. */
+  async takeErrors(): Promise<string[]> {
+    await this.keepErrors();
+    return this.errors.splice(0);
   }
 
   private async keepErrors(): Promise<void> {
-    if (this.opened) this.errors.push(...(await this.engine.evaluate(errorsIn, this.frame)));
+    if (this.opened) this.errors.push(...(await this.engine.evaluate(takeErrorsIn, this.frame)));
     this.opened = true;
   }
 }

@@ -144,6 +144,19 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
       await server?.close();
     });
 
+    test("the page collects its errors, so that none can go unseen", async () => {
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error("thrown");
+        });
+        void Promise.reject(new Error("rejected"));
+      });
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const errors = await page.takeErrors();
+      expect(errors).toContainEqual(expect.stringContaining("thrown"));
+      expect(errors).toContainEqual(expect.stringContaining("rejected"));
+    });
+
     describe("key sequences", () => {
       for (const [keys, display, expression] of SEQUENCES) {
         test(`${keys} shows ${display} under "${expression}"`, async () => {
@@ -250,7 +263,7 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
           endsWithEllipsis(ink, lines[1], EXPRESSION_FONT_SIZE),
           `no ellipsis:\n${drawn}`,
         ).toBe(true);
-        expect(await narrow.allErrors()).toEqual([]);
+        expect(await narrow.takeErrors()).toEqual([]);
       });
     });
 
@@ -273,7 +286,7 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
     });
 
     test("no page collected an error", async () => {
-      expect(await page.allErrors()).toEqual([]);
+      expect(await page.takeErrors()).toEqual([]);
     });
   });
 }
