@@ -269,6 +269,7 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
 
     test("after the first visit it reloads and calculates with the server gone", async () => {
       await page.engine.resize(360, 740);
+      // A fresh page, without the frame of the test above.
       await page.reload();
       await page.untilWorkerControls();
       await server.close();
