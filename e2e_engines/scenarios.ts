@@ -243,12 +243,16 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
         await page.tap("AC 999999999999 × 999999999999 = × 999999999999 ± =");
         expect((await page.shown()).expression).toBe("9,99999999998E+23 × -999.999.999.999 =");
 
-        // Both lines hold nines: a line cut at its top has shorter glyphs than the other.
+        // Both lines hold nines: a line cut at its top has shorter glyphs than the other, by more
+        // than the pixel that anti-aliasing may take.
         const { ink, lines, drawn } = await expressionLines(page);
-        const [first, second] = lines.map((line) =>
-          Math.max(...glyphsOf(ink, line).map((glyph) => glyph.bottom - glyph.top)),
-        );
-        expect(first, `the first line is cut:\n${drawn}`).toBe(second);
+        const tallest = (line: Span) =>
+          Math.max(...glyphsOf(ink, line).map((glyph) => glyph.bottom - glyph.top));
+        const [first, second] = lines;
+        expect(
+          Math.abs(tallest(first) - tallest(second)),
+          `a line is cut:\n${drawn}`,
+        ).toBeLessThanOrEqual(1);
       });
 
       test("a text that needs more than two lines ends the second with an ellipsis", async () => {
