@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expressionLine, tap } from "./calculator_page.ts";
+import { PART, expressionLine, tap } from "./calculator_page.ts";
 
 interface Rect {
   x: number;
@@ -10,24 +10,24 @@ interface Rect {
 
 /** Where the expression's text and its ellipsis are laid out, and the boxes that hold them. */
 function expressionLayout(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((part) => {
     const rect = (r: DOMRect): Rect => ({ x: r.x, y: r.y, width: r.width, height: r.height });
     const element = (selector: string) =>
       rect((document.querySelector(selector) as Element).getBoundingClientRect());
     const text = document.createRange();
-    text.selectNodeContents(document.querySelector(".expression") as Element);
-    const ellipsis = document.querySelector(".expression-ellipsis") as HTMLElement;
+    text.selectNodeContents(document.querySelector(part.expression) as Element);
+    const ellipsis = document.querySelector(part.ellipsis) as HTMLElement;
     return {
       // One rectangle per line of the text, clipped or not.
       lines: Array.from(text.getClientRects(), rect),
       ellipsis: ellipsis.hidden ? null : rect(ellipsis.getBoundingClientRect()),
       ellipsisText: ellipsis.textContent,
-      box: element(".expression-box"),
+      box: element(part.expressionBox),
       area: element(".expression-area"),
-      panel: element(".panel"),
+      panel: element(part.panel),
       lineHeight: parseFloat(getComputedStyle(ellipsis).lineHeight),
     };
-  });
+  }, PART);
 }
 
 /** Whether anything of `selector` is drawn inside `clip`: the picture changes when it is hidden. */
@@ -62,14 +62,14 @@ test("a text that needs more than two lines is cut after the second, with a draw
   for (const line of hidden) expect(line.y).toBeGreaterThanOrEqual(bottom(box) - 0.5);
   // Lines past the second are not drawn: the strip under the two lines shows nothing of them.
   const under = { x: box.x, y: bottom(box), width: box.width, height: 12 };
-  expect(await drawsIn(page, ".expression", under)).toBe(false);
+  expect(await drawsIn(page, PART.expression, under)).toBe(false);
 
   // The ellipsis closes the second line at the right edge, after its last letter.
   expect(ellipsisText).toBe("…");
   expect(Math.abs(ellipsis.y - second.y)).toBeLessThan(0.6);
   expect(Math.abs(right(ellipsis) - right(box))).toBeLessThan(0.6);
   expect(ellipsis.x).toBeGreaterThanOrEqual(right(second) - 0.6);
-  expect(await drawsIn(page, ".expression-ellipsis", ellipsis)).toBe(true);
+  expect(await drawsIn(page, PART.ellipsis, ellipsis)).toBe(true);
   // Right-aligned: the first line ends at the right edge too.
   expect(Math.abs(right(first) - right(box))).toBeLessThan(0.6);
 });
@@ -97,7 +97,7 @@ for (const { width, height } of [
       expect(inside(line, box)).toBe(true);
       expect(line.y).toBeGreaterThan(panel.y);
       expect(Math.abs(right(line) - right(box))).toBeLessThan(0.6);
-      expect(await drawsIn(page, ".expression", line)).toBe(true);
+      expect(await drawsIn(page, PART.expression, line)).toBe(true);
     }
     expect(bottom(box)).toBeCloseTo(bottom(area), 0);
   });
