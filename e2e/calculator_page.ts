@@ -9,7 +9,12 @@ export const PART = {
   display: ".display",
   displayBox: ".display-box",
   expression: ".expression",
+  // The box that shows at most two lines of the expression, and the ellipsis that ends its second
+  // line when the text needs more.
+  expressionBox: ".expression-box",
+  ellipsis: ".expression-ellipsis",
   keypad: ".keypad",
+  panel: ".panel",
 } as const;
 
 /** The key with this label, found as a screen reader finds it: by its spoken label. */
