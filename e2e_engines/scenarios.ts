@@ -112,7 +112,7 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
      */
     const expressionLines = async (on: CalculatorPage) => {
       const { panel, displayBox } = await on.boxes({
-        panel: ".panel",
+        panel: PART.panel,
         displayBox: PART.displayBox,
       });
       const inset = LAYOUT["--panel-padding-inline"];
@@ -188,8 +188,8 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
           const { content, header, panel, keypad, footer } = await page.boxes({
             content: ".content",
             header: ".header",
-            panel: ".panel",
-            keypad: ".keypad",
+            panel: PART.panel,
+            keypad: PART.keypad,
             footer: ".footer",
           });
           const view = await page.scrollView();
