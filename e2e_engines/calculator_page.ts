@@ -1,4 +1,4 @@
-import { PART } from "../e2e/calculator_page.ts";
+import { PART } from "../e2e/page_parts.ts";
 import { isKeyLabel, spokenLabel } from "../src/keypad/key_table.ts";
 import type { Engine } from "./engine.ts";
 

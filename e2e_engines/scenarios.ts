@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LAYOUT, PART, PLACEHOLDER } from "../e2e/calculator_page.ts";
+import { LAYOUT, PART, PLACEHOLDER } from "../e2e/page_parts.ts";
 import { CalculatorPage, collectPageErrors, type Box } from "./calculator_page.ts";
 import type { Engine, EngineOptions } from "./engine.ts";
 import { endsWithEllipsis, glyphsOf, inkLines, type Span } from "./ink.ts";
