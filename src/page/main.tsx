@@ -8,6 +8,7 @@ import {
   KEY,
   KEY_LABELS,
   KEY_OPERATIONS,
+  isKeyLabel,
   keyClass,
   spokenLabel,
   type KeyLabel,
@@ -70,6 +71,10 @@ class CalculatorPage extends Component {
     const line = this._displayLine.current;
     if (box && line) keepFitted(box, line);
     document.addEventListener("keydown", this._onKeyDown);
+    // Taps made while the module was on its way come first, in order.
+    window.zembraloTaps.takeOver((label) => {
+      if (isKeyLabel(label)) this._press(label);
+    });
   }
 
   override render(): VNode {
@@ -128,8 +133,13 @@ class CalculatorPage extends Component {
           ref={(button) => {
             if (button) this._buttons.set(label, button);
           }}
+          data-label={label}
           onPointerDown={showRipple}
-          onClick={() => this._press(label)}
+          onClick={(event) => {
+            // A pointer's tap was counted as it lifted (boot.ts); a click without one is a key
+            // activated from the keyboard or by assistive technology.
+            if (event.detail === 0) this._press(label);
+          }}
         >
           {label === KEY.backspace ? BACKSPACE_ICON : label}
         </button>
@@ -164,6 +174,7 @@ const ROOT = <ZembraloCalculatorApp />;
 
 function main(): void {
   hydrate(ROOT, document.getElementById("app") as HTMLElement);
+  document.documentElement.dataset.boot = "live";
 }
 
 /** The first screen as HTML, for the build to write into the page. */
