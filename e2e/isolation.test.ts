@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { mainDisplay, tap } from "./calculator_page.ts";
+import { untilWorkerControls } from "./pwa_page.ts";
 
 declare global {
   interface Window {
@@ -34,7 +35,7 @@ test("a load and a calculation stay on the page's origin and within its policy",
   await recordViolations(page);
 
   await page.goto("./");
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilWorkerControls(page);
   await tap(page, "7 × 6 =");
   await expect(mainDisplay(page)).toHaveText("42");
 
