@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { expressionLine, key, mainDisplay } from "./calculator_page.ts";
+import { expectPanel, key, mainDisplay } from "./calculator_page.ts";
 import { centreOf, Fingers } from "./fingers.ts";
 
 declare global {
@@ -16,54 +16,58 @@ const SLOW_START_MS = 3000;
 
 const boot = (page: Page) => page.locator("html").getAttribute("data-boot");
 
-/** Loads the page with its module held back; says whether the module has been let through. */
-async function startSlowly(page: Page): Promise<() => boolean> {
+/**
+ * Loads the page with its module held back for some seconds, and for as long after that as the
+ * test needs; the test lets it through.
+ */
+async function startSlowly(page: Page): Promise<() => void> {
   await page.addInitScript(() => {
     window.cspViolations = [];
     document.addEventListener("securitypolicyviolation", (event) => {
       window.cspViolations.push(`${event.effectiveDirective} ${event.blockedURI}`);
     });
   });
-  let released = false;
+  let open = () => {};
+  const letThrough = new Promise((resolve) => (open = () => resolve(undefined)));
+  const atLeast = new Promise((done) => setTimeout(done, SLOW_START_MS));
   await page.route(MODULE_SCRIPT, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, SLOW_START_MS));
-    released = true;
+    await Promise.all([letThrough, atLeast]);
     await route.continue();
   });
   await page.goto("./", { waitUntil: "commit" });
   await expect(key(page, "=")).toBeVisible();
-  return () => released;
+  return () => open();
 }
 
 async function expectLiveWith(page: Page, display: string, expression: string): Promise<void> {
   await expect(page.locator("html")).toHaveAttribute("data-boot", "live", {
     timeout: SLOW_START_MS + 5000,
   });
-  await expect(mainDisplay(page)).toHaveText(display);
-  await expect(expressionLine(page)).toHaveText(expression);
+  await expectPanel(page, display, expression);
   expect(await page.evaluate(() => window.cspViolations)).toEqual([]);
 }
 
 test("taps made while the module is on its way apply, in order, once it is live", async ({
   page,
 }) => {
-  const released = await startSlowly(page);
+  const letThrough = await startSlowly(page);
   const fingers = await Fingers.on(page);
   for (const label of ["7", "+", "2", "="] as const) await fingers.tap(await centreOf(page, label));
-  expect(released()).toBe(false);
   expect(await boot(page)).toBeNull();
   await expect(mainDisplay(page)).toHaveText("0");
 
+  letThrough();
   await expectLiveWith(page, "9", "7 + 2 =");
 });
 
 test("a finger down before the page is live and lifted after it taps once", async ({ page }) => {
-  const released = await startSlowly(page);
+  const letThrough = await startSlowly(page);
   const fingers = await Fingers.on(page);
   for (const label of ["7", "+", "2"] as const) await fingers.tap(await centreOf(page, label));
   await fingers.down(0, await centreOf(page, "="));
-  expect(released()).toBe(false);
+  expect(await boot(page)).toBeNull();
 
+  letThrough();
   await expect(page.locator("html")).toHaveAttribute("data-boot", "live", {
     timeout: SLOW_START_MS + 5000,
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { CalculatorLogic } from "../src/engine/calculator_logic.ts";
 import { KEY_OPERATIONS, type KeyLabel } from "../src/keypad/key_table.ts";
-import { expressionLine, mainDisplay } from "./calculator_page.ts";
+import { expectPanel } from "./calculator_page.ts";
 import { centreOf, Fingers } from "./fingers.ts";
 
 test.use({ hasTouch: true, viewport: { width: 412, height: 823 } });
@@ -10,8 +10,7 @@ test.use({ hasTouch: true, viewport: { width: 412, height: 823 } });
 async function expectCounted(page: Page, labels: readonly KeyLabel[]): Promise<void> {
   const logic = new CalculatorLogic();
   for (const label of labels) KEY_OPERATIONS[label](logic);
-  await expect(mainDisplay(page)).toHaveText(logic.display);
-  await expect(expressionLine(page)).toHaveText(logic.expression || "Calcula con ZEMBRALO");
+  await expectPanel(page, logic.display, logic.expression);
 }
 
 type Step = ["down" | "move", number, KeyLabel] | ["up", number];
