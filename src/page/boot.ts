@@ -31,7 +31,7 @@ interface Window {
     if (!key || event.button !== 0) return;
     pressedKeys.set(event.pointerId, key);
     // A touch stays with the element it began on; let it go, so that it lifts where the finger is.
-    key.releasePointerCapture(event.pointerId);
+    (event.target as Element).releasePointerCapture(event.pointerId);
   });
   addEventListener("pointerup", (event) => {
     const key = pressedKeys.get(event.pointerId);
