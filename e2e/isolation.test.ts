@@ -101,8 +101,11 @@ for (const { what, directive, attempt } of blockedByPolicy) {
     await page.goto("./");
     await page.evaluate(attempt, other.origin);
 
+    // The header and the meta tag each report it: the same rules, stated twice.
     await expect
-      .poll(() => page.evaluate(() => window.cspViolations.map((v) => v.split(" ")[0])))
+      .poll(() =>
+        page.evaluate(() => [...new Set(window.cspViolations.map((v) => v.split(" ")[0]))]),
+      )
       .toEqual([directive]);
     expect(answered).toEqual([]);
     await expect(page).not.toHaveTitle("injected");

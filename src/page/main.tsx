@@ -15,6 +15,7 @@ import {
 import { keepFitted } from "./display_fit.ts";
 import { keypadLabel } from "./physical_keyboard.ts";
 import { playRipple } from "./ripple.ts";
+import { registerServiceWorker } from "./service_worker.ts";
 
 const MAKER_ADDRESS = "zembralo.com";
 const PLACEHOLDER = "Calcula con ZEMBRALO";
@@ -164,6 +165,7 @@ const ROOT = <ZembraloCalculatorApp />;
 
 function main(): void {
   hydrate(ROOT, document.getElementById("app") as HTMLElement);
+  registerServiceWorker();
 }
 
 /** The first screen as HTML, for the build to write into the page. */
