@@ -1,6 +1,51 @@
-import type { Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
+import { mainDisplay, tap } from "./calculator_page.ts";
 
 /** Resolves once the service worker serves this page. */
 export async function untilWorkerControls(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** How each service worker version went, in the order Chromium reports its states. */
+export async function watchWorkers(page: Page): Promise<Map<string, string[]>> {
+  const cdp = await page.context().newCDPSession(page);
+  const versions = new Map<string, string[]>();
+  cdp.on("ServiceWorker.workerVersionUpdated", ({ versions: updated }) => {
+    for (const { versionId, status } of updated) {
+      const states = versions.get(versionId) ?? [];
+      if (states.at(-1) !== status) states.push(status);
+      versions.set(versionId, states);
+    }
+  });
+  await cdp.send("ServiceWorker.enable");
+  return versions;
+}
+
+/** The state each worker version has reached so far, oldest first. */
+export function lastStates(versions: Map<string, string[]>): string[] {
+  return [...versions.values()].map((states) => states.at(-1) ?? "");
+}
+
+/** A new start of the app in a fresh tab of the same browser, once the page is closed. */
+export async function restart(page: Page): Promise<Page> {
+  const url = page.url();
+  const context = page.context();
+  await page.close();
+  const next = await context.newPage();
+  await next.goto(url);
+  await untilWorkerControls(next);
+  return next;
+}
+
+/** Checks that the app starts and calculates, with the network and then without it. */
+export async function expectWorksOnlineAndOffline(page: Page): Promise<void> {
+  const context = page.context();
+  await page.reload();
+  await tap(page, "7 × 6 =");
+  await expect(mainDisplay(page)).toHaveText("42");
+  await context.setOffline(true);
+  await page.reload();
+  await tap(page, "9 − 4 =");
+  await expect(mainDisplay(page)).toHaveText("5");
+  await context.setOffline(false);
 }

@@ -1,0 +1,91 @@
+import { expect } from "@playwright/test";
+import { mainDisplay, tap } from "./calculator_page.ts";
+import { test, type Release } from "./fault_server.ts";
+import {
+  expectWorksOnlineAndOffline,
+  lastStates,
+  restart,
+  untilWorkerControls,
+  watchWorkers,
+} from "./pwa_page.ts";
+import { currentRelease, nextRelease } from "./releases.ts";
+
+// One build of the next version for the whole file.
+test.describe.configure({ mode: "serial" });
+
+let current: Release;
+let next: Release;
+let nextScript: string;
+test.beforeAll(async () => {
+  [current, next] = await Promise.all([currentRelease(), nextRelease()]);
+  nextScript = [...next.keys()].find((f) => /^assets\/.*\.js$/.test(f) && !current.has(f)) ?? "";
+  expect(nextScript).not.toBe("");
+});
+
+test("a deploy caught halfway leaves the installed version working; once it is done the next start runs the new one", async ({
+  page,
+  host,
+}) => {
+  host.deploy("/", current);
+  const versions = await watchWorkers(page);
+  await page.goto(host.url("/"));
+  await untilWorkerControls(page);
+
+  // The new worker and assets are up and the old assets gone, but the page is still the old one.
+  const oldPage = current.get("index.html") ?? Buffer.alloc(0);
+  host.deploy("/", new Map([...next, ["index.html", oldPage]]));
+  await page.reload();
+  await expect.poll(() => lastStates(versions)).toEqual(["activated", "redundant"]);
+  await expectWorksOnlineAndOffline(page);
+  expect(await page.content()).not.toContain(nextScript);
+
+  host.deploy("/", next);
+  await page.reload();
+  await expect.poll(() => lastStates(versions)).toContain("installed");
+  const restarted = await restart(page);
+  expect(await restarted.content()).toContain(nextScript);
+  await expectWorksOnlineAndOffline(restarted);
+});
+
+test("a window left open finds a new version when it comes back into view, at most hourly, and is never reloaded", async ({
+  page,
+  host,
+}) => {
+  host.deploy("/", current);
+  await page.clock.install();
+  let navigations = 0;
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) navigations += 1;
+  });
+  await page.goto(host.url("/"));
+  await untilWorkerControls(page);
+  await tap(page, "7");
+
+  host.deploy("/", next);
+  const checks = () => host.requests.filter((r) => r.endsWith(" /sw.js")).length;
+  const before = checks();
+  const comesBackIntoView = () =>
+    page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+
+  await page.clock.fastForward("30:00");
+  await comesBackIntoView();
+  await page.waitForTimeout(500);
+  expect(checks()).toBe(before);
+
+  await page.clock.fastForward("31:00");
+  await comesBackIntoView();
+  await expect.poll(checks).toBe(before + 1);
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state))
+    .toBe("installed");
+
+  // The calculation in progress is still there, on the old version, and goes on.
+  expect(navigations).toBe(1);
+  await expect(mainDisplay(page)).toHaveText("7");
+  await tap(page, "+ 1 =");
+  await expect(mainDisplay(page)).toHaveText("8");
+  expect(await page.content()).not.toContain(nextScript);
+
+  const restarted = await restart(page);
+  expect(await restarted.content()).toContain(nextScript);
+});

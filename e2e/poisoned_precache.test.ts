@@ -1,0 +1,54 @@
+import { expect } from "@playwright/test";
+import { mainDisplay, tap } from "./calculator_page.ts";
+import { test, type Fault, type Release } from "./fault_server.ts";
+import {
+  expectWorksOnlineAndOffline,
+  lastStates,
+  untilWorkerControls,
+  watchWorkers,
+} from "./pwa_page.ts";
+import { currentRelease } from "./releases.ts";
+
+let release: Release;
+test.beforeAll(async () => {
+  release = await currentRelease();
+});
+
+const SCRIPT = /^assets\/.*\.js$/;
+const STYLE_SHEET = /^assets\/.*\.css$/;
+const PAGE = /^index\.html$/;
+
+// What a host hands the worker while the page itself got the right file.
+const POISONED: { what: string; file: RegExp; fault: Fault }[] = [
+  { what: "the script with the wrong type", file: SCRIPT, fault: "wrong type" },
+  { what: "a fallback page for the script", file: SCRIPT, fault: "HTML fallback" },
+  { what: "the script with wrong bytes", file: SCRIPT, fault: "wrong bytes" },
+  { what: "a fallback page for the style sheet", file: STYLE_SHEET, fault: "HTML fallback" },
+  { what: "the page with the wrong type", file: PAGE, fault: "wrong type" },
+  { what: "the page with wrong bytes", file: PAGE, fault: "wrong bytes" },
+];
+
+for (const { what, file, fault } of POISONED) {
+  test(`${what} is never stored; once the host is fixed the app installs with no data cleared`, async ({
+    page,
+    host,
+  }) => {
+    const poisoned = [...release.keys()].find((f) => file.test(f));
+    expect(poisoned).toBeDefined();
+    host.deploy("/app/", release);
+    host.poison(`/app/${poisoned}`, fault);
+    const versions = await watchWorkers(page);
+
+    await page.goto(host.url("/app/"));
+    await tap(page, "7 × 6 =");
+    await expect(mainDisplay(page)).toHaveText("42");
+    // The install fails as a whole.
+    await expect.poll(() => lastStates(versions)).toEqual(["redundant"]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    host.heal();
+    await page.reload();
+    await untilWorkerControls(page);
+    await expectWorksOnlineAndOffline(page);
+  });
+}
