@@ -1,6 +1,6 @@
-import { expect } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { mainDisplay, tap } from "./calculator_page.ts";
-import { test, type Release } from "./fault_server.ts";
+import { test } from "./fault_server.ts";
 import {
   expectWorksOnlineAndOffline,
   lastStates,
@@ -8,18 +8,22 @@ import {
   untilWorkerControls,
   watchWorkers,
 } from "./pwa_page.ts";
-import { currentRelease, nextRelease } from "./releases.ts";
+import { currentRelease, NEXT_RELEASE_MARK, nextRelease, type Release } from "./releases.ts";
+
+/** Which release the page runs. */
+const release = (page: Page) =>
+  page.evaluate(() => document.documentElement.dataset.release ?? "current");
 
 // One build of the next version for the whole file.
 test.describe.configure({ mode: "serial" });
 
 let current: Release;
 let next: Release;
-let nextScript: string;
 test.beforeAll(async () => {
   [current, next] = await Promise.all([currentRelease(), nextRelease()]);
-  nextScript = [...next.keys()].find((f) => /^assets\/.*\.js$/.test(f) && !current.has(f)) ?? "";
-  expect(nextScript).not.toBe("");
+  // A real release: its script has a new name and the old one is gone from the host.
+  const scripts = (release: Release) => [...release.keys()].filter((f) => f.endsWith(".js"));
+  expect(scripts(next).filter((f) => current.has(f))).toEqual(["sw.js"]);
 });
 
 test("a deploy caught halfway leaves the installed version working; once it is done the next start runs the new one", async ({
@@ -37,13 +41,13 @@ test("a deploy caught halfway leaves the installed version working; once it is d
   await page.reload();
   await expect.poll(() => lastStates(versions)).toEqual(["activated", "redundant"]);
   await expectWorksOnlineAndOffline(page);
-  expect(await page.content()).not.toContain(nextScript);
+  expect(await release(page)).toBe("current");
 
   host.deploy("/", next);
   await page.reload();
   await expect.poll(() => lastStates(versions)).toContain("installed");
   const restarted = await restart(page);
-  expect(await restarted.content()).toContain(nextScript);
+  expect(await release(restarted)).toBe(NEXT_RELEASE_MARK);
   await expectWorksOnlineAndOffline(restarted);
 });
 
@@ -84,8 +88,8 @@ test("a window left open finds a new version when it comes back into view, at mo
   await expect(mainDisplay(page)).toHaveText("7");
   await tap(page, "+ 1 =");
   await expect(mainDisplay(page)).toHaveText("8");
-  expect(await page.content()).not.toContain(nextScript);
+  expect(await release(page)).toBe("current");
 
   const restarted = await restart(page);
-  expect(await restarted.content()).toContain(nextScript);
+  expect(await release(restarted)).toBe(NEXT_RELEASE_MARK);
 });

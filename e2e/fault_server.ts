@@ -1,22 +1,8 @@
 import { test as base } from "@playwright/test";
-import { readdir, readFile } from "node:fs/promises";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
 import { fileOf, hostingHeaders, pagePolicy } from "../scripts/hosting.ts";
-
-/** A build: its files' bytes by their paths inside it. */
-export type Release = ReadonlyMap<string, Buffer>;
-
-export async function readRelease(directory: string): Promise<Release> {
-  const files = await readdir(directory, { recursive: true, withFileTypes: true });
-  const release = new Map<string, Buffer>();
-  for (const file of files.filter((f) => f.isFile())) {
-    const path = join(file.parentPath, file.name);
-    release.set(path.slice(directory.length).replace(/^\/+/, ""), await readFile(path));
-  }
-  return release;
-}
+import type { Release } from "./releases.ts";
 
 // What a single-page-app host answers for a file it does not have.
 const FALLBACK_PAGE = "<!doctype html><title>App</title>";

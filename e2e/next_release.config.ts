@@ -2,10 +2,16 @@
 // name, the page and the worker all change as they would in a real one.
 import { defineConfig, mergeConfig, type Plugin } from "vite";
 import config from "../vite.config.ts";
+import { NEXT_RELEASE_MARK } from "./releases.ts";
 
-const laterVersion: Plugin = {
-  name: "later-version",
-  renderChunk: (code, chunk) => (chunk.isEntry ? `${code}\n// the next release\n` : null),
+const ENTRY = /\/src\/page\/main\.tsx$/;
+
+const nextRelease: Plugin = {
+  name: "next-release",
+  transform: (code, id) =>
+    ENTRY.test(id)
+      ? `${code}\ndocument.documentElement.dataset.release = "${NEXT_RELEASE_MARK}";\n`
+      : null,
 };
 
-export default mergeConfig(config, defineConfig({ plugins: [laterVersion] }));
+export default mergeConfig(config, defineConfig({ plugins: [nextRelease] }));

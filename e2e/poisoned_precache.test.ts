@@ -1,13 +1,13 @@
 import { expect } from "@playwright/test";
 import { mainDisplay, tap } from "./calculator_page.ts";
-import { test, type Fault, type Release } from "./fault_server.ts";
+import { test, type Fault } from "./fault_server.ts";
 import {
   expectWorksOnlineAndOffline,
   lastStates,
   untilWorkerControls,
   watchWorkers,
 } from "./pwa_page.ts";
-import { currentRelease } from "./releases.ts";
+import { currentRelease, type Release } from "./releases.ts";
 
 let release: Release;
 test.beforeAll(async () => {

@@ -1,11 +1,26 @@
 import { execFile } from "node:child_process";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { readRelease, type Release } from "./fault_server.ts";
 
 const PROJECT = join(import.meta.dirname, "..");
+
+/** What the next release marks its page with, so a test can tell which version runs. */
+export const NEXT_RELEASE_MARK = "next";
+
+/** A build: its files' bytes by their paths inside it. */
+export type Release = ReadonlyMap<string, Buffer>;
+
+export async function readRelease(directory: string): Promise<Release> {
+  const files = await readdir(directory, { recursive: true, withFileTypes: true });
+  const release = new Map<string, Buffer>();
+  for (const file of files.filter((f) => f.isFile())) {
+    const path = join(file.parentPath, file.name);
+    release.set(path.slice(directory.length).replace(/^\/+/, ""), await readFile(path));
+  }
+  return release;
+}
 
 /** The build the browser tests serve. */
 export function currentRelease(): Promise<Release> {

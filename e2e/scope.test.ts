@@ -1,8 +1,8 @@
 import { expect } from "@playwright/test";
 import { mainDisplay, tap } from "./calculator_page.ts";
-import { test, type Release } from "./fault_server.ts";
+import { test } from "./fault_server.ts";
 import { untilWorkerControls } from "./pwa_page.ts";
-import { currentRelease } from "./releases.ts";
+import { currentRelease, type Release } from "./releases.ts";
 
 let release: Release;
 test.beforeAll(async () => {
