@@ -10,6 +10,12 @@ import {
 } from "./pwa_page.ts";
 import { currentRelease, NEXT_RELEASE_MARK, nextRelease, type Release } from "./releases.ts";
 
+declare global {
+  interface Window {
+    updateChecks: number;
+  }
+}
+
 /** Which release the page runs. */
 const release = (page: Page) =>
   page.evaluate(() => document.documentElement.dataset.release ?? "current");
@@ -57,6 +63,15 @@ test("a window left open finds a new version when it comes back into view, at mo
 }) => {
   host.deploy("/", current);
   await page.clock.install();
+  // Counts the page's own checks for a new version.
+  await page.addInitScript(() => {
+    const update = ServiceWorkerRegistration.prototype.update;
+    window.updateChecks = 0;
+    ServiceWorkerRegistration.prototype.update = function () {
+      window.updateChecks += 1;
+      return update.call(this);
+    };
+  });
   let navigations = 0;
   page.on("framenavigated", (frame) => {
     if (frame === page.mainFrame()) navigations += 1;
@@ -66,19 +81,17 @@ test("a window left open finds a new version when it comes back into view, at mo
   await tap(page, "7");
 
   host.deploy("/", next);
-  const checks = () => host.requests.filter((r) => r.endsWith(" /sw.js")).length;
-  const before = checks();
   const comesBackIntoView = () =>
     page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+  const checks = () => page.evaluate(() => window.updateChecks);
 
   await page.clock.fastForward("30:00");
   await comesBackIntoView();
-  await page.waitForTimeout(500);
-  expect(checks()).toBe(before);
+  expect(await checks()).toBe(0);
 
   await page.clock.fastForward("31:00");
   await comesBackIntoView();
-  await expect.poll(checks).toBe(before + 1);
+  expect(await checks()).toBe(1);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state))
     .toBe("installed");
