@@ -1,31 +1,35 @@
-import preact from "@preact/preset-vite";
-import { createServer, type Plugin } from "vite";
-import { themePlugin } from "./theme_plugin.ts";
+import { createServer, type Plugin, type ResolvedConfig } from "vite";
 
 const APP_ROOT = '<div id="app"></div>';
+const FIRST_SCREEN_ENTRY = "/src/page/first_screen.tsx";
+
+interface FirstScreenEntry {
+  prerender: () => { html: string };
+}
 
 // Writes the first screen into the HTML at build time, so it paints before any script has run;
-// the page's script then takes it over (hydrates) instead of drawing it again.
+// the page's script then takes it over (hydrates) instead of drawing it again. The render goes
+// through this build's own configuration, so it sees every plugin the page is built with.
 export function prerenderPlugin(): Plugin {
-  let root = "";
+  let config: ResolvedConfig;
   return {
     name: "zembralo-prerender",
     apply: "build",
-    configResolved: (config) => {
-      root = config.root;
+    configResolved: (resolved) => {
+      config = resolved;
     },
     async transformIndexHtml(html) {
       const server = await createServer({
-        root,
-        configFile: false,
+        ...config.inlineConfig,
+        root: config.root,
+        mode: config.mode,
         logLevel: "error",
-        plugins: [preact(), themePlugin()],
         server: { middlewareMode: true, hmr: false, ws: false },
         appType: "custom",
       });
       try {
-        const { firstScreen } = await server.ssrLoadModule("/src/page/main.tsx");
-        return html.replace(APP_ROOT, `<div id="app">${await firstScreen()}</div>`);
+        const entry = (await server.ssrLoadModule(FIRST_SCREEN_ENTRY)) as FirstScreenEntry;
+        return html.replace(APP_ROOT, `<div id="app">${entry.prerender().html}</div>`);
       } finally {
         await server.close();
       }

@@ -1,5 +1,16 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { isKeyLabel, spokenLabel, type KeyLabel } from "../src/keypad/key_table.ts";
+
+/** What the expression line shows while there is no expression. */
+export const PLACEHOLDER = "Calcula con ZEMBRALO";
+
+// Where the page draws its parts, for the locators below and for code that runs inside the page.
+export const PART = {
+  display: ".display",
+  displayBox: ".display-box",
+  expression: ".expression",
+  keypad: ".keypad",
+} as const;
 
 /** The key with this label, found as a screen reader finds it: by its spoken label. */
 export function key(page: Page, label: KeyLabel): Locator {
@@ -14,12 +25,34 @@ export async function tap(page: Page, sequence: string): Promise<void> {
   }
 }
 
+/** Every key of the keypad: the page has no other buttons. */
+export function everyKey(page: Page): Locator {
+  return page.getByRole("button");
+}
+
 export function mainDisplay(page: Page): Locator {
-  return page.locator(".display");
+  return page.locator(PART.display);
 }
 
 export function expressionLine(page: Page): Locator {
-  return page.locator(".expression");
+  return page.locator(PART.expression);
+}
+
+export function keypadArea(page: Page): Locator {
+  return page.locator(PART.keypad);
+}
+
+/** Waits for the panel to show this display and expression ("" for none: the placeholder). */
+export async function expectPanel(page: Page, display: string, expression: string): Promise<void> {
+  await expect(mainDisplay(page)).toHaveText(display);
+  await expect(expressionLine(page)).toHaveText(expression === "" ? PLACEHOLDER : expression);
+}
+
+/** Resolves once every animation now running in the page has ended, finished or cancelled. */
+export async function untilAnimationsEnd(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await Promise.allSettled(document.getAnimations().map((animation) => animation.finished));
+  });
 }
 
 /** A colour of the description (ARGB, opaque) the way computed styles write it. */

@@ -36,7 +36,7 @@ test("a load and a calculation stay on the page's origin and within its policy",
   await recordViolations(page);
 
   await page.goto("./");
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await untilWorkerControls(page);
   await tap(page, "7 × 6 =");
   await expect(mainDisplay(page)).toHaveText("42");
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expressionLine, key, mainDisplay, tap } from "./calculator_page.ts";
+import { expectPanel, key, mainDisplay, tap, untilAnimationsEnd } from "./calculator_page.ts";
 
 /**
  * Presses keys by their KeyboardEvent.key values. Characters that no US keyboard has (× and ÷) are
@@ -42,8 +42,7 @@ for (const { keys, display, expression } of MAPPING) {
   test(`the keyboard keys ${keys.join(" ")} give ${display}`, async ({ page }) => {
     await page.goto("./");
     await type(page, keys);
-    await expect(mainDisplay(page)).toHaveText(display);
-    await expect(expressionLine(page)).toHaveText(expression || "Calcula con ZEMBRALO");
+    await expectPanel(page, display, expression);
   });
 }
 
@@ -54,8 +53,7 @@ test("Enter means equals even while a key has the focus; Space presses that key"
   await tap(page, "2 + 3");
   await key(page, "7").focus();
   await page.keyboard.press("Enter");
-  await expect(mainDisplay(page)).toHaveText("5");
-  await expect(expressionLine(page)).toHaveText("2 + 3 =");
+  await expectPanel(page, "5", "2 + 3 =");
 
   await page.keyboard.press("Space");
   await expect(mainDisplay(page)).toHaveText("7");
@@ -90,20 +88,17 @@ test("auto-repeat types nothing more, and a held Enter never clicks the focused 
   await page.keyboard.down("Enter");
   await page.keyboard.down("Enter");
   await page.keyboard.up("Enter");
-  await expect(mainDisplay(page)).toHaveText("8");
-  await expect(expressionLine(page)).toHaveText("5 + 3 =");
+  await expectPanel(page, "8", "5 + 3 =");
 });
 
 test("the key that was typed shows its pressed look for a moment", async ({ page }) => {
   await page.goto("./");
-  const running = await page.evaluate(() => {
+  const running = await key(page, "7").evaluate((button) => {
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "7", bubbles: true }));
-    const button = document.querySelector("button[aria-label='7']") as HTMLElement;
     return button.getAnimations().map((animation) => animation.playState);
   });
   expect(running).toEqual(["running"]);
-  await expect
-    .poll(() => key(page, "7").evaluate((button) => button.getAnimations().length))
-    .toBe(0);
+  await untilAnimationsEnd(page);
+  expect(await key(page, "7").evaluate((button) => button.getAnimations().length)).toBe(0);
   await expect(mainDisplay(page)).toHaveText("7");
 });

@@ -6,7 +6,17 @@ import {
   type KeyClass,
   type KeyLabel,
 } from "../src/keypad/key_table.ts";
-import { boxOf, expressionLine, key, layoutOf, mainDisplay, rgb, tap } from "./calculator_page.ts";
+import {
+  boxOf,
+  everyKey,
+  expectPanel,
+  key,
+  keypadArea,
+  layoutOf,
+  mainDisplay,
+  rgb,
+  tap,
+} from "./calculator_page.ts";
 
 const LABELS = KEY_LABELS;
 
@@ -22,7 +32,7 @@ const CLASS_STYLE: Record<
 
 /** What each key looks like: its surface, its text, its elevation and its ripple. */
 function keyLooks(page: Page) {
-  return page.getByRole("button").evaluateAll((buttons) =>
+  return everyKey(page).evaluateAll((buttons) =>
     buttons.map((button) => {
       const style = getComputedStyle(button);
       const ripple = getComputedStyle(button, "::after");
@@ -96,7 +106,7 @@ test("the function and plain classes hold % and , as the table says", async ({ p
 
 test("every key is a button announced by its spoken label", async ({ page }) => {
   await page.goto("./");
-  await expect(page.getByRole("button")).toHaveCount(20);
+  await expect(everyKey(page)).toHaveCount(20);
   for (const name of ["Borrar todo", "Cambiar signo", "Borrar ultimo digito", "Igual"]) {
     await expect(page.getByRole("button", { name, exact: true })).toHaveCount(1);
   }
@@ -126,7 +136,7 @@ test("the keys fill their cells less the gap on each side, in five rows of four"
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto("./");
   const gap = (await layoutOf(page))["--key-gap"];
-  const keypad = await boxOf(page.locator(".keypad"));
+  const keypad = await boxOf(keypadArea(page));
   const cell = { width: keypad.width / 4, height: keypad.height / 5 };
   for (const [index, label] of LABELS.entries()) {
     const box = await boxOf(key(page, label));
@@ -158,8 +168,7 @@ for (const { keys, display, expression } of DISPATCH) {
   test(`the keys ${keys} give ${display}`, async ({ page }) => {
     await page.goto("./");
     await tap(page, keys);
-    await expect(mainDisplay(page)).toHaveText(display);
-    await expect(expressionLine(page)).toHaveText(expression || "Calcula con ZEMBRALO");
+    await expectPanel(page, display, expression);
   });
 }
 
@@ -200,8 +209,7 @@ test("a burst of clicks across keys with no pause reaches the engine in order", 
     document.addEventListener("click", () => (window as unknown as { clicks: number }).clicks++);
   });
   for (const { x, y } of centres) await page.mouse.click(x, y);
-  await expect(mainDisplay(page)).toHaveText("15");
-  await expect(expressionLine(page)).toHaveText("5 × 3 =");
+  await expectPanel(page, "15", "5 × 3 =");
   expect(await page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(
     sequence.length,
   );
@@ -214,7 +222,7 @@ test("a tap in the gap between keys or at the keypad's edge does nothing", async
   const seven = await boxOf(key(page, "7"));
   const eight = await boxOf(key(page, "8"));
   const four = await boxOf(key(page, "4"));
-  const keypad = await boxOf(page.locator(".keypad"));
+  const keypad = await boxOf(keypadArea(page));
   const gaps = [
     { x: (seven.x + seven.width + eight.x) / 2, y: seven.y + seven.height / 2 }, // 7 | 8
     { x: seven.x + seven.width / 2, y: (seven.y + seven.height + four.y) / 2 }, // 7 over 4

@@ -3,6 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { APP_TITLE } from "../src/page/brand.ts";
+import { untilWorkerControls } from "./pwa_page.ts";
 
 interface ManifestIcon {
   src: string;
@@ -67,7 +68,7 @@ test("Chromium finds nothing that would stop the install", async ({ baseURL }, t
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto("./");
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await untilWorkerControls(page);
     const cdp = await context.newCDPSession(page);
     const { errors } = await cdp.send("Page.getAppManifest");
     expect(errors).toEqual([]);

@@ -4,7 +4,7 @@ import { defineConfig, mergeConfig, type Plugin } from "vite";
 import config from "../vite.config.ts";
 import { NEXT_RELEASE_MARK } from "./releases.ts";
 
-const ENTRY = /\/src\/page\/main\.tsx$/;
+const ENTRY = /\/src\/page\/browser_entry\.ts$/;
 
 const nextRelease: Plugin = {
   name: "next-release",

@@ -1,7 +1,18 @@
 import { expect, test, type Page } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
 import { APP_TITLE, PAGE_BACKGROUND, SEED_COLOR } from "../src/page/brand.ts";
-import { LAYOUT, expressionLine, key, layoutOf, mainDisplay, rgb, tap } from "./calculator_page.ts";
+import {
+  LAYOUT,
+  PART,
+  PLACEHOLDER,
+  expectPanel,
+  expressionLine,
+  key,
+  layoutOf,
+  mainDisplay,
+  rgb,
+  tap,
+} from "./calculator_page.ts";
 
 interface Box {
   x: number;
@@ -12,7 +23,7 @@ interface Box {
 
 /** The page's frame as laid out now, and how far its scroll view can scroll. */
 function frame(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate((part) => {
     const box = (selector: string) => {
       const { x, y, width, height } = (
         document.querySelector(selector) as Element
@@ -28,12 +39,12 @@ function frame(page: Page) {
       icon: box(".verified"),
       panel: box("[role=status]"),
       expressionArea: box(".expression-area"),
-      displayBox: box(".display-box"),
-      keypad: box(".keypad"),
+      displayBox: box(part.displayBox),
+      keypad: box(part.keypad),
       footer: box("footer"),
       scrollRange: scroller.scrollHeight - scroller.clientHeight,
     };
-  });
+  }, PART);
 }
 
 const bottom = (b: Box) => b.y + b.height;
@@ -181,16 +192,16 @@ for (const colorScheme of ["light", "dark"] as const) {
   }) => {
     await page.emulateMedia({ colorScheme });
     await page.goto("./");
-    const colours = await page.evaluate(() => {
+    const colours = await page.evaluate((part) => {
       const style = (selector: string) =>
         getComputedStyle(document.querySelector(selector) as Element);
       return {
         page: style("html").backgroundColor,
         scheme: style("html").colorScheme,
         panel: style("[role=status]").backgroundColor,
-        display: style(".display").color,
+        display: style(part.display).color,
       };
-    });
+    }, PART);
     expect(colours).toEqual({
       page: rgb(PAGE_BACKGROUND),
       scheme: "light",
@@ -213,7 +224,7 @@ test("the display panel starts at 0 with the placeholder, in their styles", asyn
   await expect(display).toHaveCSS("white-space", "nowrap");
 
   const expression = expressionLine(page);
-  await expect(expression).toHaveText("Calcula con ZEMBRALO");
+  await expect(expression).toHaveText(PLACEHOLDER);
   await expect(expression).toHaveCSS("font-size", "15px");
   await expect(expression).toHaveCSS("font-weight", "400");
   await expect(expression).toHaveCSS("text-align", "right");
@@ -261,9 +272,8 @@ const TOO_WIDE: readonly [{ keys: string; text: string }, { keys: string; text: 
 
 /** The display's line as drawn (after scaling) and its box. */
 function displayGeometry(page: Page) {
-  return page.evaluate(() => {
-    const line = document.querySelector(".display") as Element;
-    const box = (document.querySelector(".display-box") as Element).getBoundingClientRect();
+  return mainDisplay(page).evaluate((line, boxSelector) => {
+    const box = (document.querySelector(boxSelector) as Element).getBoundingClientRect();
     const drawn = line.getBoundingClientRect();
     return {
       box: { x: box.x, y: box.y, width: box.width, height: box.height },
@@ -271,7 +281,7 @@ function displayGeometry(page: Page) {
       // The laid-out width, before the transform.
       natural: parseFloat(getComputedStyle(line).width),
     };
-  });
+  }, PART.displayBox);
 }
 
 for (const { keys, text } of TOO_WIDE) {
@@ -330,9 +340,8 @@ test("the error state is drawn in red and the normal colour comes back", async (
   await expect(mainDisplay(page)).toHaveCSS("color", rgb(0xffc93247));
 
   await tap(page, "4");
-  await expect(mainDisplay(page)).toHaveText("4");
+  await expectPanel(page, "4", "");
   await expect(mainDisplay(page)).toHaveCSS("color", rgb(0xff18284a));
-  await expect(expressionLine(page)).toHaveText("Calcula con ZEMBRALO");
 });
 
 test("a change of window size in the middle of a calculation keeps it", async ({ page }) => {
@@ -345,12 +354,10 @@ test("a change of window size in the middle of a calculation keeps it", async ({
     { width: 360, height: 740 },
   ]) {
     await page.setViewportSize(size);
-    await expect(mainDisplay(page)).toHaveText("3");
-    await expect(expressionLine(page)).toHaveText("5 +");
+    await expectPanel(page, "3", "5 +");
   }
   await tap(page, "=");
-  await expect(mainDisplay(page)).toHaveText("8");
-  await expect(expressionLine(page)).toHaveText("5 + 3 =");
+  await expectPanel(page, "8", "5 + 3 =");
 });
 
 test("taps outside the keys do nothing, and no text can be selected", async ({ page }) => {
@@ -376,6 +383,5 @@ test("taps outside the keys do nothing, and no text can be selected", async ({ p
   }
   await page.mouse.click(middle(f.footer).x, middle(f.footer).y, { clickCount: 3 });
   expect(await page.evaluate(() => String(window.getSelection()))).toBe("");
-  await expect(mainDisplay(page)).toHaveText("5");
-  await expect(expressionLine(page)).toHaveText("5 +");
+  await expectPanel(page, "5", "5 +");
 });

@@ -2,13 +2,13 @@
 import { chromium } from "@playwright/test";
 import { mkdir } from "node:fs/promises";
 import { build, preview } from "vite";
-import { spokenLabel, type KeyLabel } from "../src/keypad/key_table.ts";
+import { tap, untilAnimationsEnd } from "../e2e/calculator_page.ts";
 import { chromiumPath } from "./chromium_path.ts";
 
 const OUTPUT = "docs/screenshot.png";
 const PHONE = { width: 360, height: 740 };
 // A short calculation, so the picture shows the expression line and a result.
-const TAPS: readonly KeyLabel[] = ["1", "2", "3", "4", "×", "5", "="];
+const TAPS = "1 2 3 4 × 5 =";
 
 await build({ logLevel: "error" });
 const server = await preview({ preview: { host: "127.0.0.1", port: 0 }, logLevel: "error" });
@@ -16,10 +16,9 @@ const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const page = await browser.newPage({ viewport: PHONE, deviceScaleFactor: 2 });
   await page.goto(server.resolvedUrls?.local[0] ?? "");
-  for (const label of TAPS)
-    await page.getByRole("button", { name: spokenLabel(label), exact: true }).click();
+  await tap(page, TAPS);
   // Let the ripple of the last tap fade before the picture.
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await untilAnimationsEnd(page);
   await mkdir("docs", { recursive: true });
   await page.screenshot({ path: OUTPUT });
   console.log(`wrote ${OUTPUT}`);

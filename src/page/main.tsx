@@ -157,22 +157,14 @@ class CalculatorPage extends Component {
 
 const HOME_PAGE = <CalculatorPage />;
 
-function ZembraloCalculatorApp(): VNode {
+export function ZembraloCalculatorApp(): VNode {
   return HOME_PAGE;
 }
 
 const ROOT = <ZembraloCalculatorApp />;
 
-function main(): void {
+/** Takes over the first screen that the build wrote into the page. */
+export function main(): void {
   hydrate(ROOT, document.getElementById("app") as HTMLElement);
   registerServiceWorker();
 }
-
-/** The first screen as HTML, for the build to write into the page. */
-export async function firstScreen(): Promise<string> {
-  const { renderToString } = await import("preact-render-to-string");
-  return renderToString(ROOT);
-}
-
-// The build loads this module only to render the first screen; the browser starts the app.
-if (typeof document !== "undefined") main();
