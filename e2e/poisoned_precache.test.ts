@@ -52,3 +52,27 @@ for (const { what, file, fault } of POISONED) {
     await expectWorksOnlineAndOffline(page);
   });
 }
+
+test("a broken copy left in the store by an earlier worker is fetched again when this one installs", async ({
+  page,
+  host,
+}) => {
+  host.deploy("/app/", release);
+  host.put("/app/other.html", "<!doctype html><title>Otra</title>");
+  const script = [...release.keys()].find((f) => SCRIPT.test(f)) ?? "";
+  // What a worker that stored any answer left behind: a fallback page under the script's name.
+  await page.goto(host.url("/app/other.html"));
+  const store = await page.evaluate(async (script) => {
+    const name = `workbox-precache-v2-${new URL("./", location.href).href}`;
+    const fallback = new Response("<!doctype html><title>App</title>", {
+      headers: { "Content-Type": "text/html" },
+    });
+    await (await caches.open(name)).put(new URL(script, location.href).href, fallback);
+    return name;
+  }, script);
+
+  await page.goto(host.url("/app/"));
+  await untilWorkerControls(page);
+  expect(await page.evaluate(() => caches.keys())).toEqual([store]);
+  await expectWorksOnlineAndOffline(page);
+});
