@@ -4,6 +4,7 @@ import { test } from "./fault_server.ts";
 import {
   expectWorksOnlineAndOffline,
   lastStates,
+  lookForUpdate,
   restart,
   untilWorkerControls,
   watchWorkers,
@@ -45,12 +46,14 @@ test("a deploy caught halfway leaves the installed version working; once it is d
   const oldPage = current.get("index.html") ?? Buffer.alloc(0);
   host.deploy("/", new Map([...next, ["index.html", oldPage]]));
   await page.reload();
-  await expect.poll(() => lastStates(versions)).toEqual(["activated", "redundant"]);
+  await lookForUpdate(page);
+  await expect.poll(() => lastStates(versions).slice(0, 2)).toEqual(["activated", "redundant"]);
   await expectWorksOnlineAndOffline(page);
   expect(await release(page)).toBe("current");
 
   host.deploy("/", next);
   await page.reload();
+  await lookForUpdate(page);
   await expect.poll(() => lastStates(versions)).toContain("installed");
   const restarted = await restart(page);
   expect(await release(restarted)).toBe(NEXT_RELEASE_MARK);

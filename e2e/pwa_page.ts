@@ -32,6 +32,17 @@ export function lastStates(versions: Map<string, string[]>): string[] {
   return [...versions.values()].map((states) => states.at(-1) ?? "");
 }
 
+/**
+ * Has the page look for a new version now, as the browser also does at a navigation, though not
+ * at every one.
+ */
+export async function lookForUpdate(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    // A version that fails to install is no error here; the caller looks at how it went.
+    await (await navigator.serviceWorker.ready).update().catch(() => undefined);
+  });
+}
+
 /** A new start of the app in a fresh tab of the same browser, once the page is closed. */
 export async function restart(page: Page): Promise<Page> {
   const url = page.url();

@@ -32,9 +32,9 @@ export async function nextRelease(): Promise<Release> {
   const outDir = await mkdtemp(join(tmpdir(), "zembralo-next-"));
   try {
     const config = join(import.meta.dirname, "next_release.config.ts");
-    await promisify(execFile)("npx", ["vite", "build", "--config", config, "--outDir", outDir], {
-      cwd: PROJECT,
-    });
+    // Into a folder of its own, so it may run beside any other build of the project.
+    const args = ["vite", "build", "--config", config, "--outDir", outDir, "--bypass-lock"];
+    await promisify(execFile)("npx", args, { cwd: PROJECT });
     return await readRelease(outDir);
   } finally {
     await rm(outDir, { recursive: true, force: true });
