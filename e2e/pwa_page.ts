@@ -48,9 +48,19 @@ export async function restart(page: Page): Promise<Page> {
   const url = page.url();
   const context = page.context();
   await page.close();
-  const next = await context.newPage();
-  await next.goto(url);
-  await untilWorkerControls(next);
+  // A waiting version takes over once the old one's last page is gone, which the browser notes a
+  // moment after the close; a start in that moment still gets the old version, as it should.
+  let next: Page | undefined;
+  await expect
+    .poll(async () => {
+      await next?.close();
+      next = await context.newPage();
+      await next.goto(url);
+      await untilWorkerControls(next);
+      return next.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null);
+    })
+    .toBe(true);
+  if (!next) throw new Error("no new start");
   return next;
 }
 
