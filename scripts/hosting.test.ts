@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildHandler } from "./hosting.ts";
+import { buildHandler, pagePolicy } from "./hosting.ts";
 
 const POLICY = "default-src 'self'; script-src 'self' 'sha256-abc='";
 const PAGE = `<!doctype html><meta\n  http-equiv="Content-Security-Policy"\n  content="${POLICY}"\n/><title>t</title>`;
@@ -91,6 +91,16 @@ describe("the build's own server", () => {
     const post = await fetch(`${origin}/`, { method: "POST" });
     expect(post.status).toBe(405);
     expect(post.headers.get("allow")).toBe("GET, HEAD");
+  });
+
+  it.each([
+    [`<meta http-equiv="Content-Security-Policy" content="${POLICY}">`],
+    [`<meta content="${POLICY}"\n  HTTP-EQUIV="content-security-policy" />`],
+    [
+      `<meta name="theme-color" content="#fff"><meta http-equiv="Content-Security-Policy" content="${POLICY}">`,
+    ],
+  ])("reads the page's policy from %s", (html) => {
+    expect(pagePolicy(html)).toBe(POLICY);
   });
 
   it("refuses to serve a build whose page states no policy", async () => {

@@ -13,11 +13,15 @@ const START_PAGE = "index.html";
 
 /** The policy the page states in its meta tag, which cannot carry `frame-ancestors`. */
 export function pagePolicy(html: string): string {
-  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
-    html,
-  )?.[1];
-  if (policy === undefined) throw new Error("the page states no Content-Security-Policy");
-  return policy;
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    const attribute = (name: string) =>
+      new RegExp(`\\s${name}\\s*=\\s*"([^"]*)"`, "i").exec(tag)?.[1];
+    const content = attribute("content");
+    if (attribute("http-equiv")?.toLowerCase() === "content-security-policy" && content) {
+      return content;
+    }
+  }
+  throw new Error("the page states no Content-Security-Policy");
 }
 
 /** What every response of the host carries, whatever the file. */
