@@ -21,6 +21,8 @@ const DESCRIPTION =
   "Funciona sin internet.";
 const THEME_COLOR = cssColor(ACCENT_BLUE);
 const MANIFEST_FILE = "manifest.webmanifest";
+const REGISTRATION_ENTRY = "src/page/worker_registration.ts";
+const REGISTRATION_CHUNK = "worker-registration";
 
 // Emits the icons and the head tags that point at them, from the one drawing in app_icon.ts.
 function appIconsPlugin(): Plugin {
@@ -77,6 +79,45 @@ function webManifestPlugin(): Plugin {
   };
 }
 
+// The worker is registered by a script of its own, so that a page whose main script is broken (a
+// host's fallback page kept in the browser's cache, say) still installs the worker, which stores
+// the build's own copy and serves it from the next start on.
+function workerRegistrationPlugin(): Plugin {
+  return {
+    name: "zembralo-worker-registration",
+    apply: "build",
+    config: (config) => {
+      const root = resolve(config.root ?? ".");
+      return {
+        build: {
+          rolldownOptions: {
+            input: {
+              index: join(root, "index.html"),
+              [REGISTRATION_CHUNK]: join(root, REGISTRATION_ENTRY),
+            },
+          },
+        },
+      };
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.name === REGISTRATION_CHUNK,
+        );
+        if (!chunk) throw new Error("the build has no worker registration");
+        return [
+          {
+            tag: "script",
+            attrs: { type: "module", crossorigin: true, src: `./${chunk.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
 /** The integrity of the build's own bytes, which the worker's fetch of the file must match. */
 function withIntegrity(outDir: () => string): ManifestTransform {
   return async (entries) => ({
@@ -94,6 +135,7 @@ export function pwaPlugin(): PluginOption {
   return [
     appIconsPlugin(),
     webManifestPlugin(),
+    workerRegistrationPlugin(),
     {
       name: "zembralo-out-dir",
       apply: "build",

@@ -31,7 +31,7 @@ export class FaultServer {
   /** Every request as "destination path", e.g. "serviceworker /app/sw.js". */
   readonly requests: string[] = [];
   private readonly _served = new Map<string, Served>();
-  private readonly _poisoned = new Map<string, Fault>();
+  private readonly _poisoned = new Map<string, { fault: Fault; everyone: boolean }>();
 
   private constructor(
     private readonly _server: Server,
@@ -54,10 +54,10 @@ export class FaultServer {
       }
       const headers = { ...served.headers };
       let body = served.bytes;
-      const fault = host._poisoned.get(fileOf(path));
-      // Only the worker fetches with no destination: the page itself gets the right file.
-      if (fault && destination === "empty") {
-        const answer = FAULTS[fault](served.bytes, headers["Content-Type"] ?? "");
+      const poisoned = host._poisoned.get(fileOf(path));
+      // Only the worker fetches with no destination.
+      if (poisoned && (poisoned.everyone || destination === "empty")) {
+        const answer = FAULTS[poisoned.fault](served.bytes, headers["Content-Type"] ?? "");
         headers["Content-Type"] = answer.type;
         body = answer.body;
       }
@@ -89,9 +89,12 @@ export class FaultServer {
     });
   }
 
-  /** From now on the worker's downloads of `path` get this fault. */
-  poison(path: string, fault: Fault): void {
-    this._poisoned.set(fileOf(path), fault);
+  /**
+   * From now on the worker's downloads of `path` get this fault, while the page itself gets the
+   * right file; or everyone gets it, with the file's own caching headers.
+   */
+  poison(path: string, fault: Fault, reach: "the worker" | "everyone" = "the worker"): void {
+    this._poisoned.set(fileOf(path), { fault, everyone: reach === "everyone" });
   }
 
   heal(): void {

@@ -76,3 +76,22 @@ test("a broken copy left in the store by an earlier worker is fetched again when
   expect(await page.evaluate(() => caches.keys())).toEqual([store]);
   await expectWorksOnlineAndOffline(page);
 });
+
+test("a fallback page for the script that the browser keeps for a year does not stop the worker; the start after it runs", async ({
+  page,
+  host,
+}) => {
+  host.deploy("/", release);
+  const script = [...release.keys()].find((f) => SCRIPT.test(f)) ?? "";
+  host.poison(`/${script}`, "HTML fallback", "everyone");
+  await page.goto(host.url("/"));
+
+  host.heal();
+  const fromCache = page.waitForResponse(host.url(`/${script}`));
+  await page.reload();
+  // The browser still runs its cached fallback page as the script, so the app cannot start...
+  expect((await fromCache).headers()["content-type"]).toContain("text/html");
+  // ...but the worker installs from the host, which is fixed, and serves every start after this.
+  await untilWorkerControls(page);
+  await expectWorksOnlineAndOffline(page);
+});

@@ -15,7 +15,6 @@ import {
 import { keepFitted } from "./display_fit.ts";
 import { keypadLabel } from "./physical_keyboard.ts";
 import { playRipple } from "./ripple.ts";
-import { registerServiceWorker } from "./service_worker.ts";
 
 const MAKER_ADDRESS = "zembralo.com";
 const PLACEHOLDER = "Calcula con ZEMBRALO";
@@ -166,5 +165,4 @@ const ROOT = <ZembraloCalculatorApp />;
 /** Takes over the first screen that the build wrote into the page. */
 export function main(): void {
   hydrate(ROOT, document.getElementById("app") as HTMLElement);
-  registerServiceWorker();
 }

@@ -16,9 +16,9 @@ function register(): void {
   });
 }
 
-/** Installs the offline worker, and keeps a long-open page looking for new versions. */
-export function registerServiceWorker(): void {
-  if (!("serviceWorker" in navigator)) return;
+// A script of its own in the page, apart from the app's: it installs the offline worker even when
+// the app's script fails, and keeps a long-open page looking for new versions.
+if ("serviceWorker" in navigator) {
   // After the load, so the worker's downloads never hold up the first screen.
   if (document.readyState === "complete") register();
   else window.addEventListener("load", register, { once: true });
