@@ -28,9 +28,10 @@ let current: Release;
 let next: Release;
 test.beforeAll(async () => {
   [current, next] = await Promise.all([currentRelease(), nextRelease()]);
-  // A real release: its script has a new name and the old one is gone from the host.
-  const scripts = (release: Release) => [...release.keys()].filter((f) => f.endsWith(".js"));
-  expect(scripts(next).filter((f) => current.has(f))).toEqual(["sw.js"]);
+  // A real release: the app's script has a new name, and the old one is gone from the host.
+  const appScript = [expect.stringMatching(/^assets\/index-.*\.js$/)];
+  expect([...next.keys()].filter((f) => !current.has(f))).toEqual(appScript);
+  expect([...current.keys()].filter((f) => !next.has(f))).toEqual(appScript);
 });
 
 test("a deploy caught halfway leaves the installed version working; once it is done the next start runs the new one", async ({
