@@ -1,16 +1,8 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { isKeyLabel, spokenLabel, type KeyLabel } from "../src/keypad/key_table.ts";
+import { LAYOUT, PART, PLACEHOLDER, type LayoutNumber } from "./page_parts.ts";
 
-/** What the expression line shows while there is no expression. */
-export const PLACEHOLDER = "Calcula con ZEMBRALO";
-
-// Where the page draws its parts, for the locators below and for code that runs inside the page.
-export const PART = {
-  display: ".display",
-  displayBox: ".display-box",
-  expression: ".expression",
-  keypad: ".keypad",
-} as const;
+export { LAYOUT, PART, PLACEHOLDER, type LayoutNumber };
 
 /** The key with this label, found as a screen reader finds it: by its spoken label. */
 export function key(page: Page, label: KeyLabel): Locator {
@@ -68,30 +60,6 @@ export async function boxOf(
   if (!box) throw new Error(`${locator} is not drawn`);
   return box;
 }
-
-// The layout's numbers as the description fixes them; the page defines each once, as a custom
-// property, and the checks below read them from the page.
-export const LAYOUT = {
-  "--content-max-width": 500,
-  "--content-min-height": 610,
-  "--margin-top": 14,
-  "--margin-side": 18,
-  "--margin-bottom": 18,
-  "--gap-under-header": 18,
-  "--gap-under-panel": 18,
-  "--gap-over-footer": 14,
-  "--badge-size": 52,
-  "--gap-after-badge": 12,
-  "--verified-icon-size": 21,
-  "--panel-padding-block": 20,
-  "--panel-padding-inline": 22,
-  "--gap-over-display": 12,
-  "--display-height": 68,
-  "--key-gap": 4,
-  "--key-radius": 20,
-  "--key-icon-size": 24,
-};
-export type LayoutNumber = keyof typeof LAYOUT;
 
 /** The page's own layout numbers, in pixels. */
 export function layoutOf(page: Page): Promise<Record<LayoutNumber, number>> {

@@ -1,44 +1,68 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
 import { tap } from "./calculator_page.ts";
 
-test("a polite, atomic live region carries what the panel shows, from the first frame", async ({
-  page,
-}) => {
+const liveRegion = (page: Page) => page.getByRole("status");
+
+test("one polite, atomic live region is in the page's first HTML", async ({ page, request }) => {
+  const html = await (await request.get("./")).text();
+  expect(html.match(/role="status"/g)).toHaveLength(1);
   await page.goto("./");
-  const region = page.getByRole("status");
+  const region = liveRegion(page);
   await expect(region).toHaveCount(1);
   await expect(region).toHaveAttribute("aria-live", "polite");
   await expect(region).toHaveAttribute("aria-atomic", "true");
-  await expect(region).toMatchAriaSnapshot(`
-    - status:
-      - paragraph: Calcula con ZEMBRALO
-      - text: "0"
-  `);
-  // Announcements need the region to stay the same node while its text changes.
-  await region.evaluate((element) => element.setAttribute("data-first", ""));
-
-  await tap(page, "7 × 6 =");
-  await expect(region).toMatchAriaSnapshot(`
-    - status:
-      - paragraph: 7 × 6 =
-      - text: "42"
-  `);
-  await expect(page.locator("[role=status][data-first]")).toHaveCount(1);
+  // Nothing has changed yet, so nothing is announced: the panel can still be read as it is.
+  await expect(region).toHaveText("");
 });
 
-test("in the error state the region says Error together with the message", async ({ page }) => {
+// What the region holds after a sequence: what changed, never the placeholder.
+const ANNOUNCED = [
+  { after: "4", snapshot: `- paragraph: "4"` },
+  { after: "4 5 , 2", snapshot: `- paragraph: 45,2` },
+  { after: "7 ×", snapshot: `- paragraph: 7 ×` },
+  { after: "7 × 6", snapshot: `- paragraph: "6"` },
+  { after: "7 × 6 =", snapshot: `- paragraph: 7 × 6 =\n- paragraph: "42"` },
+  { after: "7 × 6 = 5", snapshot: `- paragraph: "5"` },
+  {
+    after: "7 ÷ 0 =",
+    snapshot: `- paragraph: Error\n- paragraph: No se puede dividir entre cero`,
+  },
+  { after: "7 ÷ 0 = AC", snapshot: `- paragraph: "0"` },
+];
+
+for (const { after, snapshot } of ANNOUNCED) {
+  test(`after ${after} the live region holds only what changed`, async ({ page }) => {
+    await page.goto("./");
+    await tap(page, after);
+    const indented = snapshot.replaceAll("\n", "\n  ");
+    await expect(liveRegion(page)).toMatchAriaSnapshot(
+      `- status:\n  - /children: equal\n  ${indented}`,
+    );
+  });
+}
+
+test("each change is announced once, in the same region, and a key that changes nothing says nothing", async ({
+  page,
+}) => {
   await page.goto("./");
-  await tap(page, "7 ÷ 0 =");
-  await expect(page.getByRole("status")).toMatchAriaSnapshot(`
-    - status:
-      - paragraph: No se puede dividir entre cero
-      - text: Error
-  `);
+  // Announcements need the region to stay the same node while its text changes.
+  const said = await liveRegion(page).evaluateHandle((region) => {
+    const texts: string[] = [];
+    new MutationObserver(() => texts.push(region.textContent ?? "")).observe(region, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    return texts;
+  });
+  await tap(page, "0 ⌫ 4 ⌫ ⌫ 4 5 + 6 = =");
+  await expect(liveRegion(page)).toHaveText("45 + 6 =51");
+  expect(await said.jsonValue()).toEqual(["4", "0", "4", "45", "45 +", "6", "45 + 6 =51"]);
 });
 
 test("the keys are outside the region and keep their spoken labels", async ({ page }) => {
   await page.goto("./");
-  await expect(page.getByRole("status").getByRole("button")).toHaveCount(0);
+  await expect(liveRegion(page).getByRole("button")).toHaveCount(0);
   await tap(page, "7 ÷ 0 =");
   await expect(page.getByRole("button", { name: "Borrar ultimo digito" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Igual" })).toBeVisible();

@@ -37,7 +37,7 @@ function frame(page: Page) {
       badge: box(".badge"),
       title: box("h1"),
       icon: box(".verified"),
-      panel: box("[role=status]"),
+      panel: box(part.panel),
       expressionArea: box(".expression-area"),
       displayBox: box(part.displayBox),
       keypad: box(part.keypad),
@@ -198,7 +198,7 @@ for (const colorScheme of ["light", "dark"] as const) {
       return {
         page: style("html").backgroundColor,
         scheme: style("html").colorScheme,
-        panel: style("[role=status]").backgroundColor,
+        panel: style(part.panel).backgroundColor,
         display: style(part.display).color,
       };
     }, PART);
@@ -232,24 +232,6 @@ test("the display panel starts at 0 with the placeholder, in their styles", asyn
   await tap(page, "7 ×");
   await expect(expression).toHaveText("7 ×");
   await expect(expression).toHaveCSS("font-size", "15px");
-});
-
-test("an expression longer than two lines ends in an ellipsis on the second", async ({ page }) => {
-  await page.goto("./");
-  const expression = expressionLine(page);
-  const lineHeight = await expression.evaluate((element) => element.getBoundingClientRect().height);
-  // A text no key sequence makes, to see what the line does with it.
-  await expression.evaluate((element) => {
-    element.textContent = "999.999.999.999 × 999.999.999.999 = ".repeat(6);
-  });
-  const { height, overflows } = await expression.evaluate((element) => ({
-    height: element.getBoundingClientRect().height,
-    overflows: element.scrollHeight > element.clientHeight,
-  }));
-  expect(height).toBeCloseTo(2 * lineHeight, 0);
-  expect(overflows).toBe(true);
-  // Chromium draws the ellipsis of a clamped line itself.
-  await expect(expression).toHaveCSS("-webkit-line-clamp", "2");
 });
 
 test("the footer credits the maker as plain text, small, muted and centred", async ({ page }) => {

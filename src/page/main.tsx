@@ -12,12 +12,15 @@ import {
   spokenLabel,
   type KeyLabel,
 } from "../keypad/key_table.ts";
+import { announcement, type PanelState } from "./announcement.ts";
 import { keepFitted } from "./display_fit.ts";
+import { keepEllipsis } from "./expression_ellipsis.ts";
 import { keypadLabel } from "./physical_keyboard.ts";
 import { playRipple } from "./ripple.ts";
 
 const MAKER_ADDRESS = "zembralo.com";
 const PLACEHOLDER = "Calcula con ZEMBRALO";
+const ELLIPSIS = "…";
 
 // What a key shows for a moment when it is pressed from the keyboard.
 const PRESSED_LOOK: Keyframe[] = [{ filter: "brightness(0.9)", transform: "scale(0.96)" }, {}];
@@ -64,11 +67,22 @@ class CalculatorPage extends Component {
   private readonly _keypadView = this._keypad();
   private readonly _displayBox = createRef<HTMLDivElement>();
   private readonly _displayLine = createRef<HTMLSpanElement>();
+  private readonly _expressionBox = createRef<HTMLDivElement>();
+  private readonly _expressionWhole = createRef<HTMLParagraphElement>();
+  private readonly _ellipsis = createRef<HTMLSpanElement>();
+  // What the panel showed at the last rebuild and what was last announced, so that only a change
+  // is announced, and only once.
+  private _shown: PanelState = this._panelState();
+  private _announced: readonly string[] = [];
 
   override componentDidMount(): void {
     const box = this._displayBox.current;
     const line = this._displayLine.current;
     if (box && line) keepFitted(box, line);
+    const expressionBox = this._expressionBox.current;
+    const whole = this._expressionWhole.current;
+    const ellipsis = this._ellipsis.current;
+    if (expressionBox && whole && ellipsis) keepEllipsis(expressionBox, whole, ellipsis);
     document.addEventListener("keydown", this._onKeyDown);
   }
 
@@ -92,21 +106,43 @@ class CalculatorPage extends Component {
   }
 
   private _screen(): VNode {
-    const expression = this._logic.expression;
-    const display = this._logic.display;
-    const hasError = this._logic.hasError;
+    const now = this._panelState();
+    const news = announcement(this._shown, now);
+    if (news.length > 0) this._announced = news;
+    this._shown = now;
+    const { expression, display, hasError } = now;
+    const text = expression === "" ? PLACEHOLDER : expression;
     return (
-      <div class="panel" role="status" aria-live="polite" aria-atomic="true">
+      <div class="panel">
         <div class="expression-area">
-          <p class="expression">{expression === "" ? PLACEHOLDER : expression}</p>
+          <div class="expression-box" ref={this._expressionBox}>
+            <span class="expression-ellipsis" aria-hidden="true" hidden ref={this._ellipsis}>
+              {ELLIPSIS}
+            </span>
+            <p class="expression">{text}</p>
+          </div>
+          <p class="expression-whole" aria-hidden="true" ref={this._expressionWhole}>
+            {text}
+          </p>
         </div>
         <div class="display-box" ref={this._displayBox}>
           <span class={hasError ? "display error" : "display"} ref={this._displayLine}>
             {display}
           </span>
         </div>
+        {/* Screen readers hear what changed, not the whole panel again. */}
+        <div class="announcement" role="status" aria-live="polite" aria-atomic="true">
+          {this._announced.map((part) => (
+            <p>{part}</p>
+          ))}
+        </div>
       </div>
     );
+  }
+
+  private _panelState(): PanelState {
+    const { expression, display, hasError } = this._logic;
+    return { expression, display, hasError };
   }
 
   private _keypad(): VNode {

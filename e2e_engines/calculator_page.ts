@@ -1,0 +1,261 @@
+import { PART } from "../e2e/page_parts.ts";
+import { isKeyLabel, spokenLabel } from "../src/keypad/key_table.ts";
+import type { Engine } from "./engine.ts";
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+type WatchedWindow = Window & { pageErrors?: string[] };
+
+/**
+ * Collects the page's errors in the page itself, since not every engine reports them to its
+ * driver: uncaught errors, unhandled rejections, resources that did not load and what the
+ * Content-Security-Policy blocked, in the page and in its same-origin frames.
+ */
+export function collectPageErrors(): void {
+  const watch = (target: WatchedWindow) => {
+    if (target.pageErrors) return;
+    const errors: string[] = (target.pageErrors = []);
+    target.addEventListener(
+      "error",
+      (event: Event) => {
+        // A resource that did not load sends a plain event, without a message.
+        const { message, filename, lineno } = event as ErrorEvent;
+        if (message !== undefined) {
+          errors.push(`${message} (${filename}:${lineno})`);
+        } else {
+          const element = event.target as Element;
+          const address = element.getAttribute("src") ?? element.getAttribute("href");
+          errors.push(`${element.localName} ${address} did not load`);
+        }
+      },
+      true,
+    );
+    target.addEventListener("unhandledrejection", (event) =>
+      errors.push(`unhandled rejection: ${String(event.reason)}`),
+    );
+    target.document.addEventListener("securitypolicyviolation", (event) =>
+      errors.push(`${event.violatedDirective} blocked ${event.blockedURI}`),
+    );
+    target.document.addEventListener(
+      "load",
+      (event) => {
+        const frame = event.target as HTMLIFrameElement;
+        if (frame.localName === "iframe" && frame.contentWindow) watch(frame.contentWindow);
+      },
+      true,
+    );
+  };
+  watch(window);
+}
+
+// The functions below run in the page, each whole in itself. `frame` selects the iframe that
+// holds the calculator at the viewport's top-left corner, or is null for the page itself.
+
+type Frame = string | null;
+
+async function shownTexts(
+  frame: Frame,
+  part: typeof PART,
+): Promise<{ display: string; expression: string }> {
+  const root = frame
+    ? (document.querySelector(frame) as HTMLIFrameElement).contentDocument
+    : document;
+  // A tap's new picture is rendered by the next frame at the latest.
+  await new Promise(requestAnimationFrame);
+  const text = (selector: string) => root?.querySelector(selector)?.textContent ?? `no ${selector}`;
+  return { display: text(part.display), expression: text(part.expression) };
+}
+
+function boxesOf<K extends string>(frame: Frame, selectors: Record<K, string>): Record<K, Box> {
+  const root = frame
+    ? (document.querySelector(frame) as HTMLIFrameElement).contentDocument
+    : document;
+  const boxes = {} as Record<K, Box>;
+  for (const [name, selector] of Object.entries(selectors) as [K, string][]) {
+    const element = root?.querySelector(selector);
+    if (!element) throw new Error(`nothing matches ${selector}`);
+    const { x, y, width, height } = element.getBoundingClientRect();
+    boxes[name] = { x, y, width, height };
+  }
+  return boxes;
+}
+
+function scrollViewOf(frame: Frame): { width: number; height: number; range: number } {
+  const root = frame
+    ? (document.querySelector(frame) as HTMLIFrameElement).contentDocument
+    : document;
+  const view = root?.querySelector(".page");
+  if (!view) throw new Error("no scroll view");
+  return {
+    width: view.clientWidth,
+    height: view.clientHeight,
+    range: view.scrollHeight - view.clientHeight,
+  };
+}
+
+/** The errors collected so far, which the page then forgets. */
+function takeErrorsIn(frame: Frame): string[] {
+  const view = frame ? (document.querySelector(frame) as HTMLIFrameElement).contentWindow : window;
+  return (
+    (view as WatchedWindow | null)?.pageErrors?.splice(0) ?? ["the error collector is missing"]
+  );
+}
+
+/**
+ * Which pixels of a box of the screenshot carry ink, row by row ("#" ink, "." background), the
+ * background being the box's most common colour. The engine decodes its own screenshot.
+ */
+async function inkIn(png: string, box: Box, threshold: number): Promise<string[]> {
+  const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+  if (bitmap.width !== innerWidth) throw new Error(`the screenshot is ${bitmap.width} px wide`);
+  const left = Math.floor(box.x);
+  const top = Math.floor(box.y);
+  const width = Math.ceil(box.x + box.width) - left;
+  const height = Math.ceil(box.y + box.height) - top;
+  const context = new OffscreenCanvas(width, height).getContext("2d");
+  if (!context) throw new Error("no canvas");
+  context.drawImage(bitmap, -left, -top);
+  const { data } = context.getImageData(0, 0, width, height);
+  const colourAt = (pixel: number) => [0, 1, 2].map((c) => data[4 * pixel + c] ?? 0);
+  const counts = new Map<string, number>();
+  for (let pixel = 0; pixel < width * height; pixel++) {
+    const colour = colourAt(pixel).join();
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const [mostCommon] = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a));
+  const background = mostCommon.split(",").map(Number);
+  const rows: string[] = [];
+  for (let y = 0; y < height; y++) {
+    let row = "";
+    for (let x = 0; x < width; x++) {
+      const colour = colourAt(y * width + x);
+      const distance = Math.max(...colour.map((c, k) => Math.abs(c - (background[k] ?? 0))));
+      row += distance > threshold ? "#" : ".";
+    }
+    rows.push(row);
+  }
+  return rows;
+}
+
+async function untilWorkerControls(): Promise<void> {
+  await navigator.serviceWorker.ready;
+  while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 20));
+}
+
+function addFrame(className: string, width: number, height: number, keypad: string): Promise<void> {
+  const frame = document.createElement("iframe");
+  frame.className = className;
+  frame.src = "./";
+  frame.style.cssText = `position: fixed; left: 0; top: 0; width: ${width}px; height: ${height}px; border: 0`;
+  document.body.append(frame);
+  return new Promise((resolve) => {
+    const ready = () =>
+      frame.contentDocument?.querySelector(keypad) ? resolve() : setTimeout(ready, 20);
+    frame.addEventListener("load", ready, { once: true });
+  });
+}
+
+// Anti-aliased edges count as ink once they are a fifth of the way from the background.
+const INK_THRESHOLD = 51;
+
+/** The calculator as the tests see it in any engine: keys by spoken label, texts, boxes, ink. */
+export class CalculatorPage {
+  private readonly errors: string[] = [];
+  // Whether a page of ours is open: a frame is open from the start, the page after goto().
+  private opened: boolean;
+
+  constructor(
+    readonly engine: Engine,
+    private readonly frame: Frame = null,
+  ) {
+    this.opened = frame !== null;
+  }
+
+  /**
+   * Taps the keys of a space-separated sequence, such as "7 ÷ 0 =" or "AC 0,5 × 12 =", each key
+   * found by its spoken label; a word that is no key's label is typed one character at a time.
+   */
+  async tap(sequence: string): Promise<void> {
+    const labels = sequence
+      .split(" ")
+      .filter(Boolean)
+      .flatMap((word) => (isKeyLabel(word) ? [word] : [...word]));
+    for (const label of labels) {
+      if (!isKeyLabel(label)) throw new Error(`no key is labelled ${JSON.stringify(label)}`);
+      const name = JSON.stringify(spokenLabel(label));
+      await this.engine.click(`button[aria-label=${name}]`, this.frame);
+    }
+  }
+
+  /** The main display's text and the expression line's. */
+  shown(): Promise<{ display: string; expression: string }> {
+    return this.engine.evaluate(shownTexts, this.frame, PART);
+  }
+
+  /** Where the elements that the selectors find are drawn now, by the selectors' names. */
+  boxes<K extends string>(selectors: Record<K, string>): Promise<Record<K, Box>> {
+    return this.engine.evaluate(boxesOf<K>, this.frame, selectors);
+  }
+
+  async box(selector: string): Promise<Box> {
+    return (await this.boxes({ selector })).selector;
+  }
+
+  /**
+   * The space the scroll view gives the content (less a scroll bar where the engine draws one
+   * beside the content), and how far it scrolls.
+   */
+  scrollView(): Promise<{ width: number; height: number; range: number }> {
+    return this.engine.evaluate(scrollViewOf, this.frame);
+  }
+
+  /** The ink of what is drawn in a box of the viewport now. */
+  async inkIn(box: Box): Promise<string[]> {
+    return this.engine.evaluate(inkIn, await this.engine.screenshot(), box, INK_THRESHOLD);
+  }
+
+  evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
+    return this.engine.evaluate(fn, ...args);
+  }
+
+  async goto(url: string): Promise<void> {
+    await this.keepErrors();
+    await this.engine.goto(url);
+  }
+
+  async reload(): Promise<void> {
+    await this.keepErrors();
+    await this.engine.reload();
+  }
+
+  untilWorkerControls(): Promise<void> {
+    return this.engine.evaluate(untilWorkerControls);
+  }
+
+  /**
+   * The calculator again, in a frame of this size at the viewport's top-left corner: a window
+   * smaller than an engine's own windows can be.
+   */
+  async inFrame(width: number, height: number): Promise<CalculatorPage> {
+    const className = `calculator-${width}x${height}`;
+    await this.engine.evaluate(addFrame, className, width, height, PART.keypad);
+    return new CalculatorPage(this.engine, `.${className}`);
+  }
+
+  /** Every error collected in the pages opened since the last call, this one included. */
+  async takeErrors(): Promise<string[]> {
+    await this.keepErrors();
+    return this.errors.splice(0);
+  }
+
+  private async keepErrors(): Promise<void> {
+    if (this.opened) this.errors.push(...(await this.engine.evaluate(takeErrorsIn, this.frame)));
+    this.opened = true;
+  }
+}

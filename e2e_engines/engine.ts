@@ -1,0 +1,29 @@
+/**
+ * What the cross-engine tests need from a browser, whatever drives it. Each engine is reached by
+ * the route that works with its Debian package: Firefox over WebDriver BiDi, WebKitGTK through
+ * its WebDriver.
+ */
+export interface Engine {
+  /** Makes the page's viewport (not the window around it) this size. */
+  resize(width: number, height: number): Promise<void>;
+  goto(url: string): Promise<void>;
+  reload(): Promise<void>;
+  /** Runs a function in the page and resolves with what it returns, promises awaited. */
+  evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
+  /**
+   * A real pointer click (move, press, release) on the centre of the element that the selector
+   * finds, in the page or in the iframe that `frame` selects.
+   */
+  click(selector: string, frame: string | null): Promise<void>;
+  /** The viewport as drawn, a PNG in base64. */
+  screenshot(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface EngineOptions {
+  /**
+   * Runs in every document the engine opens, as early as it can: before the page's own scripts
+   * where the engine offers that, otherwise as soon as the document has loaded.
+   */
+  initScript: () => void;
+}

@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { LAYOUT, PART, PLACEHOLDER } from "../e2e/page_parts.ts";
+import { CalculatorPage, collectPageErrors, type Box } from "./calculator_page.ts";
+import type { Engine, EngineOptions } from "./engine.ts";
+import { endsWithEllipsis, glyphsOf, inkLines, type Span } from "./ink.ts";
+import { serveBuild, type StaticServer } from "./static_server.ts";
+
+const ERROR_MESSAGE = "No se puede dividir entre cero";
+const EXPRESSION_FONT_SIZE = 15;
+
+/** Key sequences from a fresh start, with the main display and the expression line after them. */
+const SEQUENCES: [keys: string, display: string, expression: string][] = [
+  ["7 × 6 =", "42", "7 × 6 ="],
+  ["1 ÷ 3 × 3 =", "0,999999999999", "0,333333333333 × 3 ="],
+  ["0,1 + 0,2 =", "0,3", "0,1 + 0,2 ="],
+  ["1234567 × 1000000 =", "1,234567E+12", "1.234.567 × 1.000.000 ="],
+  ["7 ÷ 0 =", "Error", ERROR_MESSAGE],
+  ["7 ÷ 0 = 4", "4", PLACEHOLDER],
+  ["0 ÷ 0 =", "Error", ERROR_MESSAGE],
+  ["5 + 3 × 2 =", "16", "8 × 2 ="],
+  ["10 − 4 =", "6", "10 - 4 ="],
+  ["9 × =", "9", "9 ×"],
+  ["0,50 +", "0,50", "0,50 +"],
+  ["0,50 + 1 =", "1,5", "0,5 + 1 ="],
+  ["5 + ± 3 =", "2", "5 + -3 ="],
+  ["50 + 10 % =", "50,1", "50 + 0,1 ="],
+  ["8 % %", "0,0008", PLACEHOLDER],
+  ["5 + 3 = ± × 2 =", "-16", "-8 × 2 ="],
+  ["1234,5 ±", "-1.234,5", PLACEHOLDER],
+  ["123 ⌫", "12", PLACEHOLDER],
+  ["999999999999 × 999999999999 =", "9,99999999998E+23", "999.999.999.999 × 999.999.999.999 ="],
+];
+
+/** Results at the rounding ties and the edges of the number bands, reached through the keys. */
+const NUMBER_TEXTS: [keys: string, display: string][] = [
+  ["200000000001 ÷ 2 =", "100.000.000.001"],
+  ["200000000001 ± ÷ 2 =", "-100.000.000.001"],
+  ["999999999999 + 0,5 =", "999.999.999.999,5"],
+  ["999999999999 + 0,6 =", "999.999.999.999,5999755859"],
+  ["999999999999 + 0,50048828125 =", "999.999.999.999,5004882813"],
+  ["1000000 × 1000000 =", "1E+12"],
+  ["1 ÷ 10000000 =", "0,0000001"],
+  ["15 ÷ 100000000 =", "0,00000015"],
+  ["5 ÷ 100000000 =", "5E-8"],
+  ["1,23456789 ÷ 10000000 =", "0,0000001235"],
+  ["1 ÷ 1048576 =", "0,0000009537"],
+  ["1 ÷ 1000000 =", "0,000001"],
+  ["0,00001 ÷ 3 =", "0,00000333333333333"],
+];
+
+/** The double just below x > 0. */
+function below(x: number): number {
+  const bits = new DataView(new ArrayBuffer(8));
+  bits.setFloat64(0, x);
+  bits.setBigUint64(0, bits.getBigUint64(0) - 1n);
+  return bits.getFloat64(0);
+}
+
+/** Doubles whose twelve-digit and ten-decimal texts decide what the display shows. */
+const TIES_AND_EDGES = [
+  100000000000.5,
+  -100000000000.5,
+  999999999999.5,
+  999999999999.6,
+  999999999999.50048828125,
+  1e12,
+  1e-7,
+  below(1e-7),
+  1.23456789e-7,
+  2 ** -20,
+  5e-8,
+  1e-6,
+  1 / 3,
+  2 / 3,
+  Number.MIN_VALUE,
+  Number.MAX_VALUE,
+];
+
+function numberTexts(values: number[]): string[][] {
+  return values.map((x) => [x.toPrecision(12), x.toFixed(10), x.toExponential(11)]);
+}
+
+const WINDOWS = [
+  { name: "a phone", width: 360, height: 740 },
+  { name: "a desktop", width: 1280, height: 800 },
+  { name: "a window lower than 610", width: 320, height: 568 },
+];
+
+const bottom = (box: Box) => box.y + box.height;
+
+export interface EngineUnderTest {
+  name: string;
+  launch: (options: EngineOptions) => Promise<Engine>;
+  /** How far, in pixels, a layout number may be off: engines round layout differently. */
+  tolerance: number;
+}
+
+/** The cross-engine scenarios, in one browser session and one static server per engine. */
+export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): void {
+  describe(name, () => {
+    let server: StaticServer;
+    let page: CalculatorPage;
+
+    const expectClose = (actual: number, expected: number, what: string) =>
+      expect(Math.abs(actual - expected), `${what}: ${actual} instead of ${expected}`).toBeLessThan(
+        tolerance,
+      );
+
+    /**
+     * The lines of text drawn in the display panel above the main display, that is, the
+     * expression line's, wherever it draws them; two of them, or the ink is shown.
+     */
+    const expressionLines = async (on: CalculatorPage) => {
+      const { panel, displayBox } = await on.boxes({
+        panel: PART.panel,
+        displayBox: PART.displayBox,
+      });
+      const inset = LAYOUT["--panel-padding-inline"];
+      // Below the panel's border, between its side paddings: nothing else is drawn there.
+      const ink = await on.inkIn({
+        x: panel.x + inset,
+        y: panel.y + 1,
+        width: panel.width - 2 * inset,
+        height: displayBox.y - panel.y - 1,
+      });
+      const lines = inkLines(ink);
+      expect(lines, `lines drawn:\n${ink.join("\n")}`).toHaveLength(2);
+      return { ink, lines: lines as [Span, Span], drawn: ink.join("\n") };
+    };
+
+    beforeAll(async () => {
+      const [served, engine] = await Promise.all([
+        serveBuild(),
+        launch({ initScript: collectPageErrors }),
+      ]);
+      server = served;
+      page = new CalculatorPage(engine);
+      await engine.resize(360, 740);
+      await page.goto(server.url);
+    });
+
+    afterAll(async () => {
+      await page?.engine.close();
+      await server?.close();
+    });
+
+    test("the page collects its errors, so that none can go unseen", async () => {
+      await page.evaluate(() => {
+        setTimeout(() => {
+          throw new Error("thrown");
+        });
+        void Promise.reject(new Error("rejected"));
+      });
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const errors = await page.takeErrors();
+      expect(errors).toContainEqual(expect.stringContaining("thrown"));
+      expect(errors).toContainEqual(expect.stringContaining("rejected"));
+    });
+
+    describe("key sequences", () => {
+      for (const [keys, display, expression] of SEQUENCES) {
+        test(`${keys} shows ${display} under "${expression}"`, async () => {
+          await page.tap(`AC ${keys}`);
+          expect(await page.shown()).toEqual({ display, expression });
+        });
+      }
+    });
+
+    describe("number texts at the ties and band edges", () => {
+      for (const [keys, display] of NUMBER_TEXTS) {
+        test(`${keys} shows ${display}`, async () => {
+          await page.tap(`AC ${keys}`);
+          expect((await page.shown()).display).toBe(display);
+        });
+      }
+
+      test("the page's own number conversions agree with Node's", async () => {
+        expect(await page.evaluate(numberTexts, TIES_AND_EDGES)).toEqual(
+          numberTexts(TIES_AND_EDGES),
+        );
+      });
+    });
+
+    describe("the page frame", () => {
+      for (const { name: window, width, height } of WINDOWS) {
+        test(`on ${window} (${width} × ${height})`, async () => {
+          await page.engine.resize(width, height);
+          const { content, header, panel, keypad, footer } = await page.boxes({
+            content: ".content",
+            header: ".header",
+            panel: PART.panel,
+            keypad: PART.keypad,
+            footer: ".footer",
+          });
+          const view = await page.scrollView();
+          expectClose(view.height, height, "scroll view height");
+          // A desktop engine may keep a scroll bar's width for itself when the page scrolls.
+          expect(view.width).toBeGreaterThan(width - 20);
+          const contentWidth = Math.min(view.width, LAYOUT["--content-max-width"]);
+          const contentHeight = Math.max(height, LAYOUT["--content-min-height"]);
+          expectClose(content.width, contentWidth, "content width");
+          expectClose(content.x, (view.width - contentWidth) / 2, "content centred");
+          expectClose(content.height, contentHeight, "content height");
+          expectClose(view.range, contentHeight - height, "scroll range");
+
+          for (const [item, box] of Object.entries({ header, panel, keypad })) {
+            expectClose(box.x, content.x + LAYOUT["--margin-side"], `${item} left margin`);
+            expectClose(box.width, contentWidth - 2 * LAYOUT["--margin-side"], `${item} width`);
+          }
+          expectClose(header.y, content.y + LAYOUT["--margin-top"], "top margin");
+          expectClose(header.height, LAYOUT["--badge-size"], "header height");
+          expectClose(
+            panel.y - bottom(header),
+            LAYOUT["--gap-under-header"],
+            "gap under the header",
+          );
+          expectClose(keypad.y - bottom(panel), LAYOUT["--gap-under-panel"], "gap under the panel");
+          expectClose(
+            footer.y - bottom(keypad),
+            LAYOUT["--gap-over-footer"],
+            "gap over the footer",
+          );
+          expectClose(bottom(content) - bottom(footer), LAYOUT["--margin-bottom"], "bottom margin");
+
+          const flexible =
+            contentHeight -
+            LAYOUT["--margin-top"] -
+            LAYOUT["--margin-bottom"] -
+            LAYOUT["--badge-size"] -
+            LAYOUT["--gap-under-header"] -
+            LAYOUT["--gap-under-panel"] -
+            LAYOUT["--gap-over-footer"] -
+            footer.height;
+          expectClose(panel.height, (flexible * 3) / 10, "panel's 3 shares");
+          expectClose(keypad.height, (flexible * 7) / 10, "keypad's 7 shares");
+        });
+      }
+    });
+
+    describe("the expression line", () => {
+      test("at the minimum height both lines of a two-line expression are drawn", async () => {
+        await page.engine.resize(320, 568);
+        await page.tap("AC 999999999999 × 999999999999 = × 999999999999 ± =");
+        expect((await page.shown()).expression).toBe("9,99999999998E+23 × -999.999.999.999 =");
+
+        // Both lines hold nines: a line cut at its top has shorter glyphs than the other, by more
+        // than the pixel that anti-aliasing may take.
+        const { ink, lines, drawn } = await expressionLines(page);
+        const tallest = (line: Span) =>
+          Math.max(...glyphsOf(ink, line).map((glyph) => glyph.bottom - glyph.top));
+        const [first, second] = lines;
+        expect(
+          Math.abs(tallest(first) - tallest(second)),
+          `a line is cut:\n${drawn}`,
+        ).toBeLessThanOrEqual(1);
+      });
+
+      test("a text that needs more than two lines ends the second with an ellipsis", async () => {
+        await page.engine.resize(1280, 800);
+        // Narrower than any engine's window can be: the calculator in a frame of its own.
+        const narrow = await page.inFrame(150, 740);
+        await narrow.tap("AC 7 ÷ 0 =");
+        expect((await narrow.shown()).expression).toBe(ERROR_MESSAGE);
+
+        const { ink, lines, drawn } = await expressionLines(narrow);
+        expect(
+          endsWithEllipsis(ink, lines[1], EXPRESSION_FONT_SIZE),
+          `no ellipsis:\n${drawn}`,
+        ).toBe(true);
+        expect(await narrow.takeErrors()).toEqual([]);
+      });
+    });
+
+    test("after the first visit it reloads and calculates with the server gone", async () => {
+      await page.engine.resize(360, 740);
+      // A fresh page, without the frame of the test above.
+      await page.reload();
+      await page.untilWorkerControls();
+      await server.close();
+
+      await page.reload();
+      const network = await page.evaluate(() =>
+        fetch(`./not-cached-${Date.now()}`).then(
+          () => "the server answers",
+          () => "gone",
+        ),
+      );
+      expect(network).toBe("gone");
+      await page.tap("AC 8 × 6 =");
+      expect(await page.shown()).toEqual({ display: "48", expression: "8 × 6 =" });
+    });
+
+    test("no page collected an error", async () => {
+      expect(await page.takeErrors()).toEqual([]);
+    });
+  });
+}
