@@ -13,6 +13,8 @@ test.use({ hasTouch: true });
 // The page's module script, the one that makes the drawn keypad live.
 const MODULE_SCRIPT = /\/assets\/index-[\w-]+\.js$/;
 const SLOW_START_MS = 3000;
+// The notice of a failed start (with scripts on, the noscript one is only text).
+const START_NOTICE = "p.notice";
 
 const boot = (page: Page) => page.locator("html").getAttribute("data-boot");
 
@@ -78,6 +80,7 @@ test("a finger down before the page is live and lifted after it taps once", asyn
 test("a normal start marks the page live", async ({ page }) => {
   await page.goto("./");
   await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await expect(page.locator(START_NOTICE)).toBeHidden();
 });
 
 const FAILED_STARTS: { name: string; answer: (route: Route) => Promise<void> }[] = [
@@ -103,5 +106,6 @@ for (const { name, answer } of FAILED_STARTS) {
     await page.route(MODULE_SCRIPT, answer);
     await page.goto("./");
     await expect(page.locator("html")).toHaveAttribute("data-boot", "failed");
+    await expect(page.locator(START_NOTICE)).toBeVisible();
   });
 }
