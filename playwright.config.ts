@@ -18,7 +18,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // Served the way the README asks a host to serve it, headers and all.
+    command: "npx tsx scripts/serve_dist.ts",
+    env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     // Never another build that happens to listen there.
     reuseExistingServer: false,

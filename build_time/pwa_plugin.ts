@@ -1,5 +1,8 @@
 import type { Plugin, PluginOption } from "vite";
+import { readFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
 import { VitePWA } from "vite-plugin-pwa";
+import type { ManifestTransform } from "workbox-build";
 import { ACCENT_BLUE, APP_TITLE, PAGE_BACKGROUND } from "../src/page/brand.ts";
 import {
   APPLE_TOUCH_ICON,
@@ -10,12 +13,16 @@ import {
   type AppIcon,
 } from "./app_icon.ts";
 import { cssColor } from "./css_color.ts";
+import { integrityOf } from "./integrity.ts";
 
 const SHORT_NAME = "ZEMBRALO";
 const DESCRIPTION =
   "Calculadora sencilla: suma, resta, multiplica y divide, con porcentaje y cambio de signo. " +
   "Funciona sin internet.";
 const THEME_COLOR = cssColor(ACCENT_BLUE);
+const MANIFEST_FILE = "manifest.webmanifest";
+const REGISTRATION_ENTRY = "src/page/worker_registration.ts";
+const REGISTRATION_CHUNK = "worker-registration";
 
 // Emits the icons and the head tags that point at them, from the one drawing in app_icon.ts.
 function appIconsPlugin(): Plugin {
@@ -41,36 +48,111 @@ function appIconsPlugin(): Plugin {
   };
 }
 
+// The web manifest, emitted by the app itself so that the worker stores it like any other file.
+function webManifestPlugin(): Plugin {
+  const manifest = {
+    name: APP_TITLE,
+    short_name: SHORT_NAME,
+    description: DESCRIPTION,
+    lang: "es",
+    display: "standalone",
+    start_url: "./",
+    scope: "./",
+    background_color: cssColor(PAGE_BACKGROUND),
+    theme_color: THEME_COLOR,
+    icons: MANIFEST_ICONS.map((icon) => ({
+      src: icon.fileName,
+      sizes: icon.size === undefined ? "any" : `${icon.size}x${icon.size}`,
+      type: mimeType(icon),
+      purpose: icon.shape === "maskable" ? "maskable" : "any",
+    })),
+  };
+  return {
+    name: "zembralo-web-manifest",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: JSON.stringify(manifest) });
+    },
+    transformIndexHtml: () => [
+      { tag: "link", attrs: { rel: "manifest", href: `./${MANIFEST_FILE}` }, injectTo: "head" },
+    ],
+  };
+}
+
+// The worker is registered by a script of its own, so that a page whose main script is broken (a
+// host's fallback page kept in the browser's cache, say) still installs the worker, which stores
+// the build's own copy and serves it from the next start on.
+function workerRegistrationPlugin(): Plugin {
+  return {
+    name: "zembralo-worker-registration",
+    apply: "build",
+    config: (config) => {
+      const root = resolve(config.root ?? ".");
+      return {
+        build: {
+          rolldownOptions: {
+            input: {
+              index: join(root, "index.html"),
+              [REGISTRATION_CHUNK]: join(root, REGISTRATION_ENTRY),
+            },
+          },
+        },
+      };
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        const chunk = Object.values(bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.name === REGISTRATION_CHUNK,
+        );
+        if (!chunk) throw new Error("the build has no worker registration");
+        return [
+          {
+            tag: "script",
+            attrs: { type: "module", crossorigin: true, src: `./${chunk.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
+  };
+}
+
+/** The integrity of the build's own bytes, which the worker's fetch of the file must match. */
+function withIntegrity(outDir: () => string): ManifestTransform {
+  return async (entries) => ({
+    manifest: await Promise.all(
+      entries.map(async (entry) => {
+        const bytes = await readFile(join(outDir(), entry.url));
+        return { ...entry, integrity: integrityOf(bytes) };
+      }),
+    ),
+  });
+}
+
 export function pwaPlugin(): PluginOption {
+  let outDir = "";
   return [
     appIconsPlugin(),
-    VitePWA({
-      // An external registerSW.js, since the page's policy allows no inline script.
-      injectRegister: "script-defer",
-      manifest: {
-        name: APP_TITLE,
-        short_name: SHORT_NAME,
-        description: DESCRIPTION,
-        lang: "es",
-        display: "standalone",
-        start_url: "./",
-        scope: "./",
-        background_color: cssColor(PAGE_BACKGROUND),
-        theme_color: THEME_COLOR,
-        icons: MANIFEST_ICONS.map((icon) => ({
-          src: icon.fileName,
-          sizes: icon.size === undefined ? "any" : `${icon.size}x${icon.size}`,
-          type: mimeType(icon),
-          purpose: icon.shape === "maskable" ? "maskable" : "any",
-        })),
+    webManifestPlugin(),
+    workerRegistrationPlugin(),
+    {
+      name: "zembralo-out-dir",
+      apply: "build",
+      configResolved: (config) => {
+        outDir = resolve(config.root, config.build.outDir);
       },
-      workbox: {
-        // The manifest itself is added by the plugin.
-        globPatterns: ["**/*.{html,js,css,svg,png}"],
-        // The first visit is served by the worker as soon as it is active. A new version is
-        // installed in the background and waits (no skipWaiting) until every page of the old one
-        // is closed, so it never takes over a calculation in progress.
-        clientsClaim: true,
+    },
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/worker",
+      filename: "sw.ts",
+      // The page registers the worker itself.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ["**/*.{html,js,css,svg,png,webmanifest}"],
+        manifestTransforms: [withIntegrity(() => outDir)],
       },
     }),
   ];

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import { mainDisplay, tap } from "./calculator_page.ts";
+import { test } from "./fault_server.ts";
 import { untilWorkerControls } from "./pwa_page.ts";
 
 declare global {
@@ -102,10 +103,44 @@ for (const { what, directive, attempt } of blockedByPolicy) {
     await page.goto("./");
     await page.evaluate(attempt, other.origin);
 
+    // The header and the meta tag each report it: the same rules, stated twice.
     await expect
-      .poll(() => page.evaluate(() => window.cspViolations.map((v) => v.split(" ")[0])))
+      .poll(() =>
+        page.evaluate(() => [...new Set(window.cspViolations.map((v) => v.split(" ")[0]))]),
+      )
       .toEqual([directive]);
     expect(answered).toEqual([]);
     await expect(page).not.toHaveTitle("injected");
+  });
+}
+
+for (const installed of [false, true]) {
+  test(`a page on another origin cannot frame the app${installed ? ", also as the worker serves it" : ""}`, async ({
+    page,
+    baseURL,
+    host,
+  }) => {
+    const app = baseURL ?? "";
+    if (installed) {
+      await page.goto(app);
+      await untilWorkerControls(page);
+    }
+    host.put("/own.html", "<!doctype html><title>Propia</title><button>Propia</button>");
+    host.put(
+      "/framing.html",
+      `<!doctype html><iframe id="app" src="${app}"></iframe><iframe id="own" src="own.html"></iframe>`,
+    );
+    const refused = page.waitForEvent("console", (message) =>
+      message.text().includes("frame-ancestors 'none'"),
+    );
+    const appResponse = page.waitForResponse(app);
+    await page.goto(host.url("/framing.html"));
+    await refused;
+    expect((await appResponse).fromServiceWorker()).toBe(installed);
+
+    // The same page frames one of its own origin that allows it.
+    await expect(page.frameLocator("#own").getByRole("button")).toHaveText("Propia");
+    await expect(page.frameLocator("#app").getByRole("button")).toHaveCount(0);
+    expect(host.origin).not.toBe(new URL(app).origin);
   });
 }

@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 
 const ENGINE = fileURLToPath(new URL("engine/tsconfig.json", import.meta.url));
 const PAGE = fileURLToPath(new URL("page/tsconfig.json", import.meta.url));
+const WORKER = fileURLToPath(new URL("worker/tsconfig.json", import.meta.url));
 
 /** The type errors of a project with one line appended to one of its files. */
 function errorsWith(configPath: string, file: string, line: string): string[] {
@@ -25,11 +26,13 @@ function errorsWith(configPath: string, file: string, line: string): string[] {
 
 const engineFile = fileURLToPath(new URL("engine/calculator_logic.ts", import.meta.url));
 const pageFile = fileURLToPath(new URL("page/brand.ts", import.meta.url));
+const workerFile = fileURLToPath(new URL("worker/content_type.ts", import.meta.url));
 
 describe("what each part of the code may use", () => {
   it.each([
     ["the engine", ENGINE, engineFile],
     ["the page", PAGE, pageFile],
+    ["the service worker", WORKER, workerFile],
   ])("%s type-checks on its own", (_part, config, file) => {
     expect(errorsWith(config, file, "")).toEqual([]);
   });
@@ -41,6 +44,8 @@ describe("what each part of the code may use", () => {
     ["the engine", "process", ENGINE, engineFile, "export const probe = process.env;"],
     ["the page", "process", PAGE, pageFile, "export const probe = process.env;"],
     ["the page", "Buffer", PAGE, pageFile, "export const probe = Buffer.from('');"],
+    ["the service worker", "document", WORKER, workerFile, "export const probe = document.title;"],
+    ["the service worker", "process", WORKER, workerFile, "export const probe = process.env;"],
   ])("%s cannot use %s", (_part, name, config, file, line) => {
     expect(errorsWith(config, file, line).join("\n")).toContain(`Cannot find name '${name}'`);
   });

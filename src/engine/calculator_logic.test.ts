@@ -199,6 +199,7 @@ const STATES: [string, string][] = [
   ["Error state", "7 ÷ 0 ="],
 ];
 type Act = [name: string, act: (logic: CalculatorLogic) => void];
+const untyped = (...values: [name: string, value: unknown][]) => values;
 const BAD_INPUT: Act[] = [
   ...["", "12", "a", "٣", "5 ", "+"].map((d): Act => [
     `digit(${JSON.stringify(d)})`,
@@ -208,6 +209,18 @@ const BAD_INPUT: Act[] = [
     `operator(${JSON.stringify(op)})`,
     (l) => l.operator(op),
   ]),
+  // What an untyped caller may pass: never stored, never taken for the key it spells.
+  ...untyped(
+    ["5", 5],
+    ["0", 0],
+    ["null", null],
+    ["undefined", undefined],
+    ['new String("5")', new String("5")],
+    ['["5"]', ["5"]],
+  ).map(([name, d]): Act => [`digit(${name})`, (l) => l.digit(d as string)]),
+  ...untyped(['new String("+")', new String("+")], ['["+"]', ["+"]], ["1", 1], ["null", null]).map(
+    ([name, op]): Act => [`operator(${name})`, (l) => l.operator(op as string)],
+  ),
 ];
 const equals: Act = ["equals", (l) => l.equals()];
 const decimal: Act = ["decimal", (l) => l.decimal()];

@@ -22,7 +22,9 @@ const OPERATIONS = {
 type Operator = keyof typeof OPERATIONS;
 
 // Own keys only: "toString" or "constructor" must not pass for an operator.
-const isOperator = (op: string): op is Operator => Object.hasOwn(OPERATIONS, op);
+// A String object would pass the lookup and be stored as the operator.
+const isOperator = (op: string): op is Operator =>
+  typeof op === "string" && Object.hasOwn(OPERATIONS, op);
 
 export class CalculatorLogic {
   private _entry = "0";
@@ -50,7 +52,8 @@ export class CalculatorLogic {
   }
 
   digit(d: string): void {
-    if (!/^[0-9]$/.test(d)) return;
+    // An untyped caller may hand in anything; a digit is only ever a one-character string.
+    if (typeof d !== "string" || !/^[0-9]$/.test(d)) return;
     if (this._hasError) this.clear();
     if (this._awaitingOperand) {
       this._entry = d;

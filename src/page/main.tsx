@@ -8,6 +8,7 @@ import {
   KEY,
   KEY_LABELS,
   KEY_OPERATIONS,
+  isKeyLabel,
   keyClass,
   spokenLabel,
   type KeyLabel,
@@ -83,6 +84,10 @@ class CalculatorPage extends Component {
     if (expressionBox && whole && ellipsis) keepEllipsis(expressionBox, whole, ellipsis);
     if (this._ripples.current) startRipples(this._ripples.current);
     document.addEventListener("keydown", this._onKeyDown);
+    // Taps made while the module was on its way come first, in order.
+    window.zembraloTaps.takeOver((label) => {
+      if (isKeyLabel(label)) this._press(label);
+    });
   }
 
   override render(): VNode {
@@ -164,8 +169,13 @@ class CalculatorPage extends Component {
           ref={(button) => {
             if (button) this._buttons.set(label, button);
           }}
+          data-label={label}
           onPointerDown={showRipple}
-          onClick={() => this._press(label)}
+          onClick={(event) => {
+            // A pointer's tap was counted as it lifted (boot.ts); a click without one is a key
+            // activated from the keyboard or by assistive technology.
+            if (event.detail === 0) this._press(label);
+          }}
         >
           {label === KEY.backspace ? BACKSPACE_ICON : label}
         </button>
@@ -202,4 +212,5 @@ const ROOT = <ZembraloCalculatorApp />;
 /** Takes over the first screen that the build wrote into the page. */
 export function main(): void {
   hydrate(ROOT, document.getElementById("app") as HTMLElement);
+  document.documentElement.dataset.boot = "live";
 }

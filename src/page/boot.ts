@@ -1,0 +1,61 @@
+// The page's first script, inlined into the head by build_time/boot_script_plugin.ts: it runs before
+// the drawn keypad is on screen, so a tap on a key counts from the first frame, and it tells a page
+// whose module never starts from one that is live. A plain script, not a module: it may not import.
+
+/** The keys' taps, in the order the fingers lift. */
+interface KeyTaps {
+  /** Hands `press` the taps made so far, in order, then every later one as it happens. */
+  takeOver(press: (label: string) => void): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- merged into the DOM's Window
+interface Window {
+  zembraloTaps: KeyTaps;
+}
+
+{
+  const root = document.documentElement;
+  const waiting: string[] = [];
+  let press = (label: string) => {
+    waiting.push(label);
+  };
+
+  // A tap is a press that starts and ends on the same key, each pointer on its own; a press taken
+  // by a scroll is cancelled. The click is not used: a second finger down stops the browser from
+  // sending one.
+  const pressedKeys = new Map<number, HTMLElement>();
+  const keyOf = (target: EventTarget | null) =>
+    target instanceof Element ? target.closest<HTMLElement>("[data-label]") : null;
+  addEventListener("pointerdown", (event) => {
+    const key = keyOf(event.target);
+    if (!key || event.button !== 0) return;
+    pressedKeys.set(event.pointerId, key);
+    // A touch stays with the element it began on; let it go, so that it lifts where the finger is.
+    (event.target as Element).releasePointerCapture(event.pointerId);
+  });
+  addEventListener("pointerup", (event) => {
+    const key = pressedKeys.get(event.pointerId);
+    pressedKeys.delete(event.pointerId);
+    const label = key?.dataset.label;
+    if (label !== undefined && keyOf(event.target) === key) press(label);
+  });
+  addEventListener("pointercancel", (event) => pressedKeys.delete(event.pointerId));
+
+  // The module script's load error, or any error before the page is live (the module's own, or
+  // its start's), leaves a keypad that would never answer.
+  const markFailed = (event: Event) => {
+    const target = event.target;
+    if (target === window || (target instanceof HTMLScriptElement && target.type === "module")) {
+      root.dataset.boot = "failed";
+    }
+  };
+  addEventListener("error", markFailed, true);
+
+  window.zembraloTaps = {
+    takeOver(livePress) {
+      removeEventListener("error", markFailed, true);
+      press = livePress;
+      for (const label of waiting.splice(0)) press(label);
+    },
+  };
+}
