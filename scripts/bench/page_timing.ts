@@ -49,7 +49,7 @@ const USABLE_GIVE_UP_MS = 30_000;
 interface Probe {
   changes(): number[];
   changeCount(): number;
-  clicks(): number;
+  lifts(): number;
   longTasks(): number[];
   now(): number;
   painted(): boolean;
@@ -80,9 +80,9 @@ export interface LoadTimes {
 export interface TapTimes {
   /** From the pointer event (pointerdown for quick taps, pointerup for held ones) to the frame shown. */
   latencies: Record<TapKind, number[]>;
-  /** Taps whose result was shown after the first frame that followed their click. */
+  /** Taps whose result was shown after the first frame that followed their last event. */
   late: number;
-  /** Taps that brought no click, or a click that changed no text. */
+  /** Taps whose finger never came up on the page, and taps that changed no text. */
   lost: number;
   unchanged: number;
 }
@@ -255,8 +255,8 @@ export class PageSession {
 
   /**
    * Sends `sequence` as quick taps, one every millisecond or so, faster than any page takes them:
-   * the taps the page turned into clicks per second, from the first touch to the last change of
-   * its text, and the long tasks meanwhile.
+   * the taps the page took per second, from the first touch to the last change of its text, and
+   * the long tasks meanwhile.
    */
   async flood(
     sequence: readonly Key[],
@@ -265,7 +265,7 @@ export class PageSession {
     await this.page.goto(this.target.url, { waitUntil: "networkidle" });
     await sleep(SETTLE_MS);
     const before = await this.probe((p) => ({
-      clicks: p.clicks(),
+      lifts: p.lifts(),
       longTasks: p.longTasks().length,
       now: p.now(),
     }));
@@ -279,16 +279,16 @@ export class PageSession {
     await Promise.all(taps);
     const sent = taps.length;
     // Until the page has taken every tap, or has taken no more for a while.
-    let clicks = -1;
-    for (let still = 0; still < 5 && clicks - before.clicks < sent;) {
+    let lifts = -1;
+    for (let still = 0; still < 5 && lifts - before.lifts < sent;) {
       await sleep(100);
-      const now = await this.probe((p) => p.clicks());
-      still = now === clicks ? still + 1 : 0;
-      clicks = now;
+      const now = await this.probe((p) => p.lifts());
+      still = now === lifts ? still + 1 : 0;
+      lifts = now;
     }
     const after = await this.probe((p) => ({ changes: p.changes(), longTasks: p.longTasks() }));
     const last = after.changes.at(-1) ?? before.now;
-    const taken = clicks - before.clicks;
+    const taken = lifts - before.lifts;
     return {
       tapsPerSecond: (taken / (last - before.now)) * 1000,
       lost: sent - taken,
@@ -301,7 +301,8 @@ type Outcome = "lost" | "unchanged" | { kind: TapKind; latency: number; late: bo
 
 // A tap's result is the page's last change of text before the next tap; the frame that shows it is
 // the first one rendered after that change. A quick tap is timed from the press, a held one from
-// the lift.
+// the lift. The result is late when a frame was rendered after the tap's last event (its click, or
+// its lift for a page that takes taps there and sends no click) and did not show it.
 function tapOutcome(
   tap: Interaction,
   until: number,
@@ -309,16 +310,16 @@ function tapOutcome(
   trace: PageTrace,
 ): Outcome {
   const { pointerdown, pointerup, click } = tap;
-  if (!pointerdown || !pointerup || !click) return "lost";
+  if (!pointerdown || !pointerup) return "lost";
   const change = changes.filter((t) => t >= pointerdown.timeStamp && t < until).at(-1);
   if (change === undefined) return "unchanged";
   const shown = frameAfter(trace.frames, change);
   if (!shown) return "unchanged";
   const held = pointerup.timeStamp - pointerdown.timeStamp >= HELD_MS / 2;
-  const clickFrame = frameAfter(trace.frames, click.processingEnd);
+  const lastFrame = frameAfter(trace.frames, (click ?? pointerup).processingEnd);
   return {
     kind: held ? "held" : "quick",
     latency: shown.shownAt - (held ? pointerup.timeStamp : pointerdown.timeStamp),
-    late: clickFrame !== undefined && shown.shownAt > clickFrame.shownAt,
+    late: lastFrame !== undefined && shown.shownAt > lastFrame.shownAt,
   };
 }

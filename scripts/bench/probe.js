@@ -1,10 +1,10 @@
 // Installed into the measured page before its own scripts; plain JS, since it goes to the page as
 // text. It runs no frame loop and reads no layout while taps are measured: it only notes when the
-// page's text changes (a MutationObserver, after the task that changed it), counts clicks and
-// long tasks. The frames themselves come from the browser's trace (trace_events.ts).
+// page's text changes (a MutationObserver, after the task that changed it), counts lifted
+// fingers and long tasks. The frames themselves come from the browser's trace (trace_events.ts).
 (() => {
   const changes = [];
-  let clicks = 0;
+  let lifts = 0;
   const longTasks = [];
 
   // Text only: a page that restyles a key at a press has not shown a result yet.
@@ -13,7 +13,7 @@
     childList: true,
     characterData: true,
   });
-  addEventListener("click", (event) => event.isTrusted && clicks++, true);
+  addEventListener("pointerup", (event) => event.isTrusted && lifts++, true);
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   }).observe({ type: "longtask", buffered: true });
@@ -43,7 +43,7 @@
     /** Times (page clock) of the text changes so far. */
     changes: () => changes.slice(),
     changeCount: () => changes.length,
-    clicks: () => clicks,
+    lifts: () => lifts,
     longTasks: () => longTasks.slice(),
     now: () => performance.now(),
     painted: () => performance.getEntriesByName("first-contentful-paint").length > 0,

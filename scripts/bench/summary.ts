@@ -77,7 +77,7 @@ const FIGURES: Figure[] = [
     format: count,
     limit: { text: "0", met: (v) => v === 0 },
   },
-  { label: "taps lost (no click)", value: (s) => s.lost, format: count },
+  { label: "taps lost (no pointerup)", value: (s) => s.lost, format: count },
   { label: "taps that changed no text", value: (s) => s.unchanged, format: count },
   { label: "first paint", value: (s) => at(s.firstPaint, median), format: ms },
   {
