@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { isKeyLabel, spokenLabel, type KeyLabel } from "../src/keypad/key_table.ts";
-import { LAYOUT, PART, PLACEHOLDER, type LayoutNumber } from "./page_parts.ts";
+import { LAYOUT, PART, PLACEHOLDER, type Box, type LayoutNumber } from "./page_parts.ts";
 
 export { LAYOUT, PART, PLACEHOLDER, type LayoutNumber };
 
@@ -53,9 +53,7 @@ export function rgb(argb: number): string {
 }
 
 /** Where an element is drawn now. */
-export async function boxOf(
-  locator: Locator,
-): Promise<{ x: number; y: number; width: number; height: number }> {
+export async function boxOf(locator: Locator): Promise<Box> {
   const box = await locator.boundingBox();
   if (!box) throw new Error(`${locator} is not drawn`);
   return box;

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { PART, expressionLine, tap } from "./calculator_page.ts";
-
-interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import { bottom, right, type Box } from "./page_parts.ts";
 
 /** Where the expression's text and its ellipsis are laid out, and the boxes that hold them. */
 function expressionLayout(page: Page) {
   return page.evaluate((part) => {
-    const rect = (r: DOMRect): Rect => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    const rect = (r: DOMRect): Box => ({ x: r.x, y: r.y, width: r.width, height: r.height });
     const element = (selector: string) =>
       rect((document.querySelector(selector) as Element).getBoundingClientRect());
     const text = document.createRange();
@@ -31,7 +25,7 @@ function expressionLayout(page: Page) {
 }
 
 /** Whether anything of `selector` is drawn inside `clip`: the picture changes when it is hidden. */
-async function drawsIn(page: Page, selector: string, clip: Rect): Promise<boolean> {
+async function drawsIn(page: Page, selector: string, clip: Box): Promise<boolean> {
   const element = page.locator(selector);
   const drawn = await page.screenshot({ clip });
   await element.evaluate((e: HTMLElement) => (e.style.visibility = "hidden"));
@@ -40,9 +34,7 @@ async function drawsIn(page: Page, selector: string, clip: Rect): Promise<boolea
   return !drawn.equals(without);
 }
 
-const bottom = (r: Rect) => r.y + r.height;
-const right = (r: Rect) => r.x + r.width;
-const inside = (inner: Rect, outer: Rect) =>
+const inside = (inner: Box, outer: Box) =>
   inner.y >= outer.y - 0.5 && bottom(inner) <= bottom(outer) + 0.5;
 
 test("a text that needs more than two lines is cut after the second, with a drawn ellipsis at its end", async ({

@@ -13,13 +13,7 @@ import {
   rgb,
   tap,
 } from "./calculator_page.ts";
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+import { bottom, right, type Box } from "./page_parts.ts";
 
 /** The page's frame as laid out now, and how far its scroll view can scroll. */
 function frame(page: Page) {
@@ -46,9 +40,6 @@ function frame(page: Page) {
     };
   }, PART);
 }
-
-const bottom = (b: Box) => b.y + b.height;
-const right = (b: Box) => b.x + b.width;
 
 function expectClose(actual: number, expected: number, what: string) {
   expect(Math.abs(actual - expected), `${what}: ${actual} instead of ${expected}`).toBeLessThan(

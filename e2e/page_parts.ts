@@ -39,3 +39,14 @@ export const LAYOUT = {
   "--key-icon-size": 24,
 };
 export type LayoutNumber = keyof typeof LAYOUT;
+
+/** A rectangle as the page lays it out, in CSS pixels. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const bottom = (box: Box): number => box.y + box.height;
+export const right = (box: Box): number => box.x + box.width;

@@ -1,13 +1,6 @@
-import { PART } from "../e2e/page_parts.ts";
+import { PART, type Box } from "../e2e/page_parts.ts";
 import { isKeyLabel, spokenLabel } from "../src/keypad/key_table.ts";
 import type { Engine } from "./engine.ts";
-
-export interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 type WatchedWindow = Window & { pageErrors?: string[] };
 

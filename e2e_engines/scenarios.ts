@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LAYOUT, PART, PLACEHOLDER } from "../e2e/page_parts.ts";
-import { CalculatorPage, collectPageErrors, type Box } from "./calculator_page.ts";
+import { LAYOUT, PART, PLACEHOLDER, bottom } from "../e2e/page_parts.ts";
+import { CalculatorPage, collectPageErrors } from "./calculator_page.ts";
 import type { Engine, EngineOptions } from "./engine.ts";
 import { endsWithEllipsis, glyphsOf, inkLines, type Span } from "./ink.ts";
 import { serveBuild, type StaticServer } from "./static_server.ts";
@@ -85,8 +85,6 @@ const WINDOWS = [
   { name: "a desktop", width: 1280, height: 800 },
   { name: "a window lower than 610", width: 320, height: 568 },
 ];
-
-const bottom = (box: Box) => box.y + box.height;
 
 export interface EngineUnderTest {
   name: string;
