@@ -1,27 +1,33 @@
 // The touch ripple: a circle that grows from the point of the press over the key's rounded surface
-// and fades. A worker draws it on one canvas laid over the keypad (ripple_worker.ts); a press only
-// posts a message, so the ripple costs the page's own frames nothing.
+// and fades, drawn on one canvas laid over the keypad (ripple_drawing.ts). Where it can, a worker
+// draws it (ripple_worker.ts): a press only posts a message, so the ripple costs the page's own
+// frames nothing.
 import { prefersReducedMotion } from "./key_feedback.ts";
-import type { Ripple, RippleMessage } from "./ripple_worker.ts";
+import { receive, type Ripple, type RippleMessage } from "./ripple_drawing.ts";
 
-let worker: Worker | undefined;
+let send: ((message: RippleMessage, transfer?: Transferable[]) => void) | undefined;
 let overlay: HTMLCanvasElement | undefined;
 // A key's colour and corner radius, read once: the look of a key never changes.
 const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
 
-const post = (message: RippleMessage, transfer: Transferable[] = []) =>
-  worker?.postMessage(message, transfer);
+// WebKit's page crashes when a worker draws on a canvas handed to it (seen in WebKitGTK 2.50), so
+// there the page draws the ripple itself.
+const drawsInWorker = (canvas: HTMLCanvasElement) =>
+  "transferControlToOffscreen" in canvas && !navigator.vendor.startsWith("Apple");
 
-/**
- * Hands the keypad's overlay canvas to the ripple worker and keeps its size in device pixels. A
- * browser that cannot draw from a worker shows no ripple; the keys work the same.
- */
+/** Hands the keypad's overlay canvas to whatever draws the ripples, and keeps its size in device pixels. */
 export function startRipples(canvas: HTMLCanvasElement): void {
-  if (!("transferControlToOffscreen" in canvas)) return;
   overlay = canvas;
-  const offscreen = canvas.transferControlToOffscreen();
-  worker = new Worker(new URL("./ripple_worker.ts", import.meta.url), { type: "module" });
-  post({ canvas: offscreen }, [offscreen]);
+  if (drawsInWorker(canvas)) {
+    const offscreen = canvas.transferControlToOffscreen();
+    const worker = new Worker(new URL("./ripple_worker.ts", import.meta.url), { type: "module" });
+    send = (message, transfer = []) => worker.postMessage(message, transfer);
+    send({ canvas: offscreen }, [offscreen]);
+  } else {
+    send = receive;
+    send({ canvas });
+  }
+  const post = send;
   const sizes = new ResizeObserver(([entry]) => {
     if (!entry) return;
     const { width, height } = entry.contentRect;
@@ -44,7 +50,7 @@ export function startRipples(canvas: HTMLCanvasElement): void {
  * place is read from the layout the last frame left, which a press does not change.
  */
 export function playRipple(key: HTMLElement, x: number, y: number): void {
-  if (!worker || !overlay) return;
+  if (!send || !overlay) return;
   let look = looks.get(key);
   if (!look) {
     const style = getComputedStyle(key);
@@ -63,5 +69,5 @@ export function playRipple(key: HTMLElement, x: number, y: number): void {
     ...look,
     still: prefersReducedMotion(),
   };
-  post({ ripple });
+  send({ ripple });
 }
