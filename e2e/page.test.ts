@@ -133,8 +133,13 @@ test("a window lower than 610 scrolls, and at the top the header shows in full",
   await page.goto("./");
   expect((await frame(page)).header.y).toBeCloseTo(14, 0);
   await page.mouse.move(180, 250);
-  await page.mouse.wheel(0, 1000);
-  await expect.poll(async () => (await frame(page)).content.y).toBeCloseTo(-110, 0);
+  // A wheel that lands while the page is still starting may scroll nothing: roll it again.
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 1000);
+      return (await frame(page)).content.y;
+    })
+    .toBeCloseTo(-110, 0);
 });
 
 test("the title is the app's name and the page is in Spanish", async ({ page }) => {
