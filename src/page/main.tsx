@@ -69,9 +69,8 @@ class CalculatorPage extends Component {
   private readonly _expressionBox = createRef<HTMLDivElement>();
   private readonly _expressionWhole = createRef<HTMLParagraphElement>();
   private readonly _ellipsis = createRef<HTMLSpanElement>();
-  // What the panel showed at the last rebuild and what was last announced, so that only a change
-  // is announced, and only once.
-  private _shown: PanelState = this._panelState();
+  // What the last tap that changed the panel announced: a rebuild for any other reason says it
+  // again to no one, as the live region's text stays the same.
   private _announced: readonly string[] = [];
 
   override componentDidMount(): void {
@@ -110,11 +109,7 @@ class CalculatorPage extends Component {
   }
 
   private _screen(): VNode {
-    const now = this._panelState();
-    const news = announcement(this._shown, now);
-    if (news.length > 0) this._announced = news;
-    this._shown = now;
-    const { expression, display, hasError } = now;
+    const { expression, display, hasError } = this._panelState();
     const text = expression === "" ? PLACEHOLDER : expression;
     return (
       <div class="panel">
@@ -185,7 +180,10 @@ class CalculatorPage extends Component {
 
   /** One engine operation for one key, then a new picture. */
   private _press(label: KeyLabel): void {
+    const before = this._panelState();
     KEY_OPERATIONS[label](this._logic);
+    const news = announcement(before, this._panelState());
+    if (news.length > 0) this._announced = news;
     this.forceUpdate();
   }
 

@@ -27,7 +27,6 @@ export function startRipples(canvas: HTMLCanvasElement): void {
     send = receive;
     send({ canvas });
   }
-  const post = send;
   const sizes = new ResizeObserver(([entry]) => {
     if (!entry) return;
     const { width, height } = entry.contentRect;
@@ -36,7 +35,7 @@ export function startRipples(canvas: HTMLCanvasElement): void {
     const device = entry.devicePixelContentBoxSize?.[0];
     const deviceWidth = device?.inlineSize ?? Math.round(width * devicePixelRatio);
     const deviceHeight = device?.blockSize ?? Math.round(height * devicePixelRatio);
-    post({ size: { width: deviceWidth, height: deviceHeight, scale: deviceWidth / width } });
+    send?.({ size: { width: deviceWidth, height: deviceHeight, scale: deviceWidth / width } });
   });
   try {
     sizes.observe(canvas, { box: "device-pixel-content-box" });
