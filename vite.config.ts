@@ -9,4 +9,16 @@ export default defineConfig({
   // Relative URLs, so the site works under any sub-path.
   base: "./",
   plugins: [preact(), themePlugin(), bootScriptPlugin(), prerenderPlugin(), pwaPlugin()],
+  build: {
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        // V8's compile hint: the page's scripts run nearly whole on the first load and tap, so
+        // they are compiled as they stream in, off the main thread, instead of one function at
+        // a time while the page takes over.
+        postBanner: "//# allFunctionsCalledOnLoad",
+      },
+    },
+  },
 });

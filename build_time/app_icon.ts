@@ -37,14 +37,17 @@ export interface AppIcon {
   size?: number;
 }
 
-export const FAVICON: AppIcon = { fileName: "icon.svg", shape: "rounded" };
+// The tab's icon is a small PNG: an SVG icon is drawn by a document of its own, built on the
+// page's main thread just after the load, where it held up the first taps.
+export const FAVICON: AppIcon = { fileName: "favicon-48.png", shape: "rounded", size: 48 };
+const SCALABLE_ICON: AppIcon = { fileName: "icon.svg", shape: "rounded" };
 export const APPLE_TOUCH_ICON: AppIcon = {
   fileName: "apple-touch-icon.png",
   shape: "square",
   size: 180,
 };
 export const MANIFEST_ICONS: readonly AppIcon[] = [
-  FAVICON,
+  SCALABLE_ICON,
   { fileName: "icon-192.png", shape: "rounded", size: 192 },
   { fileName: "icon-512.png", shape: "rounded", size: 512 },
   { fileName: "icon-maskable-512.png", shape: "maskable", size: 512 },

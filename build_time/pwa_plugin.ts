@@ -35,7 +35,7 @@ function appIconsPlugin(): Plugin {
     name: "zembralo-app-icons",
     apply: "build",
     generateBundle() {
-      for (const icon of [...MANIFEST_ICONS, APPLE_TOUCH_ICON]) {
+      for (const icon of [...MANIFEST_ICONS, FAVICON, APPLE_TOUCH_ICON]) {
         this.emitFile({ type: "asset", fileName: icon.fileName, source: appIconFile(icon) });
       }
     },

@@ -21,3 +21,30 @@ test("the script takes over the first screen instead of drawing a second one", a
   await expect(page.locator(".page")).toHaveCount(1);
   await expect(everyKey(page)).toHaveCount(20);
 });
+
+test("taking over rewrites no text and no node of the first screen", async ({ page }) => {
+  // From the end of the parse, before the module runs, every text or node change under the app.
+  await page.addInitScript(() => {
+    const changes: string[] = [];
+    Object.assign(window, { firstScreenChanges: changes });
+    document.addEventListener("readystatechange", () => {
+      if (document.readyState !== "interactive") return;
+      new MutationObserver((records) => {
+        for (const r of records) changes.push(`${r.type} in ${(r.target as Node).nodeName}`);
+      }).observe(document.getElementById("app") as HTMLElement, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+  });
+  await page.goto("./");
+  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  // The frame after the take-over, where the page's observers run.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { firstScreenChanges: string[] }).firstScreenChanges,
+    ),
+  ).toEqual([]);
+});

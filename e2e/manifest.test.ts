@@ -144,7 +144,7 @@ test("the maskable icon fills its square and keeps the letter inside the safe zo
 
 test("the page names its favicon and home-screen icon, and both load", async ({ page }) => {
   const cases = [
-    { rel: "icon", type: "image/svg+xml", size: undefined },
+    { rel: "icon", type: "image/png", size: 48 },
     { rel: "apple-touch-icon", type: "image/png", size: 180 },
   ];
   for (const { rel, type, size } of cases) {

@@ -1,4 +1,6 @@
 import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
 import { FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets.ts";
@@ -27,5 +29,15 @@ describe("the first load of the production build", () => {
   it(`fits in ${FIRST_LOAD_GZIP_BUDGET} bytes at gzip -9`, () => {
     const listing = load.sizes.map((f) => `${f.name}: ${f.gzip} B`).join(", ");
     expect(totalGzip(load.sizes), listing).toBeLessThanOrEqual(FIRST_LOAD_GZIP_BUDGET);
+  });
+
+  // Without the hint, V8 compiles each function on the main thread as the page first calls it.
+  it("has its scripts compiled as they stream in", async () => {
+    const scripts = load.sizes.filter((f) => f.kind === "JS");
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const { name } of scripts) {
+      const text = await readFile(join(DIST, name), "utf8");
+      expect(text.split("\n", 1)[0], name).toBe("//# allFunctionsCalledOnLoad");
+    }
   });
 });

@@ -41,7 +41,10 @@ const HEADER = (
   </header>
 );
 
-const FOOTER = <footer class="footer">Hecha por {MAKER_ADDRESS} · Funciona sin internet</footer>;
+// One text, as the build wrote it: taking over split text would rewrite the footer's nodes.
+const FOOTER = (
+  <footer class="footer">{`Hecha por ${MAKER_ADDRESS} · Funciona sin internet`}</footer>
+);
 
 const BACKSPACE_ICON = (
   <span
