@@ -2,7 +2,7 @@
 // Builds the app into a temporary directory, serves it and the bench's own bare page of twenty
 // buttons on 127.0.0.1, and measures both in headless system Chromium at CPU 4× with touch input,
 // in interleaved rounds; with --vs, another calculator page beside them.
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,6 +12,7 @@ import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BEFORE, FIRST_LOAD_GZIP_BUDGET } from "./
 import { buildApp } from "./bench/build_app.ts";
 import { engineOpsPerSecond } from "./bench/engine_throughput.ts";
 import { measureFirstLoad, totalGzip } from "./bench/first_load.ts";
+import { FIRST_SCREEN_ONLY_PAGE, firstScreenOnly } from "./bench/first_screen_only.ts";
 import { HELD_MS, PageSession, PHONE, type Target } from "./bench/page_timing.ts";
 import { ratio, verdict } from "./bench/format.ts";
 import { serve, type Served } from "./bench/serve.ts";
@@ -19,6 +20,7 @@ import {
   bytesTable,
   crossCheck,
   emptySamples,
+  floorNotes,
   sampleNotes,
   timesTable,
   type Measured,
@@ -60,17 +62,22 @@ async function prepare(browser: Browser, target: Target): Promise<Measured> {
   return { target, bytes, positions, samples: emptySamples() };
 }
 
-async function measureRound(browser: Browser, unlimited: Browser, m: Measured): Promise<void> {
+async function measureLoad(session: PageSession, m: Measured): Promise<void> {
   const s = m.samples;
   const probeAt = m.positions.get(PROBE_KEY.label);
   if (!probeAt) throw new Error(`${m.target.label}: the key "${PROBE_KEY.label}" is not on screen`);
+  const load = await session.load(PROBE_KEY, probeAt);
+  if (load.firstPaint !== null) s.firstPaint.push(load.firstPaint);
+  if (load.firstContentfulPaint !== null) s.firstContentfulPaint.push(load.firstContentfulPaint);
+  s.usable.push(load.usable);
+  s.unanswered.push(load.unanswered);
+}
+
+async function measureRound(browser: Browser, unlimited: Browser, m: Measured): Promise<void> {
+  const s = m.samples;
   const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
   try {
-    const load = await session.load(PROBE_KEY, probeAt);
-    if (load.firstPaint !== null) s.firstPaint.push(load.firstPaint);
-    if (load.firstContentfulPaint !== null) s.firstContentfulPaint.push(load.firstContentfulPaint);
-    s.usable.push(load.usable);
-    s.unanswered.push(load.unanswered);
+    await measureLoad(session, m);
     const taps = await session.taps(sequence, m.positions);
     s.taps.quick.push(...taps.latencies.quick);
     s.taps.held.push(...taps.latencies.held);
@@ -97,6 +104,8 @@ async function main(): Promise<void> {
   const servers: Served[] = [];
   try {
     const first = await measureFirstLoad(outDir, await buildApp(outDir));
+    const builtPage = await readFile(join(outDir, "index.html"), "utf8");
+    await writeFile(join(outDir, FIRST_SCREEN_ONLY_PAGE), firstScreenOnly(builtPage));
     servers.push(await serve(outDir), await serve(REFERENCE_PAGE));
     const [app, reference] = servers as [Served, Served];
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
@@ -114,12 +123,24 @@ async function main(): Promise<void> {
 
     const measured: Measured[] = [];
     for (const target of targets) measured.push(await prepare(browser, target));
+    // Measured for the first working key only: it has no app to tap.
+    const floor = await prepare(browser, {
+      label: "our first screen alone",
+      url: new URL(FIRST_SCREEN_ONLY_PAGE, app.url).href,
+      findBy: "name",
+    });
     const engine: number[] = [];
     engineOpsPerSecond(); // warm-up
     for (let round = 0; round < rounds; round++) {
       // Alternating who goes first spreads the machine's drift over the pages.
       const order = round % 2 === 0 ? measured : [...measured].reverse();
       for (const m of order) await measureRound(browser, unlimited, m);
+      const floorSession = await PageSession.open(browser, floor.target, CPU_SLOWDOWN);
+      try {
+        await measureLoad(floorSession, floor);
+      } finally {
+        await floorSession.close();
+      }
       engine.push(engineOpsPerSecond());
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`);
     }
@@ -141,6 +162,7 @@ async function main(): Promise<void> {
       `flood: ${flood.length} quick taps, one every millisecond or so, frame-rate limit off`,
       "",
       times.table,
+      ...floorNotes(ours, bare, floor),
       ...measured.flatMap(sampleNotes),
       "",
       times.missed.length === 0

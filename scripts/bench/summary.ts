@@ -152,6 +152,23 @@ export function timesTable(
   return { table: table(rows), missed, met };
 }
 
+/**
+ * The first working key of our first screen with no app behind it, beside ours and the bare
+ * page's: how much of ours the design's own first screen costs, and how much the app adds.
+ */
+export function floorNotes(ours: Measured, bare: Measured, floor: Measured): string[] {
+  const usable = (m: Measured) => at(m.samples.usable, median);
+  const [o, b, f] = [usable(ours), usable(bare), usable(floor)];
+  if (o === undefined || b === undefined || f === undefined) return [];
+  const paint = at(floor.samples.firstContentfulPaint, median);
+  return [
+    `  ${floor.target.label} (this build's HTML and CSS, its scripts replaced by the bare ` +
+      `page's few lines): first working key ${ms(f)}, ${ratio(f, b)} the bare page's` +
+      (paint === undefined ? "" : `, first contentful paint ${ms(paint)}`),
+    `  ours over our first screen alone: ${ratio(o, f)}`,
+  ];
+}
+
 /** How many taps each figure rests on, and when the page was drawn before it worked. */
 export function sampleNotes(m: Measured): string[] {
   const { taps, unanswered } = m.samples;
