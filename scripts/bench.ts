@@ -31,6 +31,8 @@ import { chromiumPath } from "./chromium_path.ts";
 // Per page and round; over the default rounds, enough taps of each kind that p95 holds still.
 const TAPS_PER_ROUND = 120;
 const FLOOD_TAPS = 150;
+// A single load's first working key swings by a tenth from one load to the next.
+const LOADS_PER_ROUND = 5;
 const TAP_SEED = 7;
 const REFERENCE_PAGE = fileURLToPath(new URL("bench/reference", import.meta.url));
 // Chromium's own background traffic stays off, as in the browser tests.
@@ -73,6 +75,18 @@ async function measureLoad(session: PageSession, m: Measured): Promise<void> {
   s.unanswered.push(load.unanswered);
 }
 
+/** More loads, each in a fresh context, for the first working key alone. */
+async function measureLoads(browser: Browser, m: Measured, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
+    try {
+      await measureLoad(session, m);
+    } finally {
+      await session.close();
+    }
+  }
+}
+
 async function measureRound(browser: Browser, unlimited: Browser, m: Measured): Promise<void> {
   const s = m.samples;
   const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
@@ -87,6 +101,7 @@ async function measureRound(browser: Browser, unlimited: Browser, m: Measured): 
   } finally {
     await session.close();
   }
+  await measureLoads(browser, m, LOADS_PER_ROUND - 1);
   const flooded = await PageSession.open(unlimited, m.target, CPU_SLOWDOWN);
   try {
     const f = await flooded.flood(flood, m.positions);
@@ -135,12 +150,7 @@ async function main(): Promise<void> {
       // Alternating who goes first spreads the machine's drift over the pages.
       const order = round % 2 === 0 ? measured : [...measured].reverse();
       for (const m of order) await measureRound(browser, unlimited, m);
-      const floorSession = await PageSession.open(browser, floor.target, CPU_SLOWDOWN);
-      try {
-        await measureLoad(floorSession, floor);
-      } finally {
-        await floorSession.close();
-      }
+      await measureLoads(browser, floor, LOADS_PER_ROUND);
       engine.push(engineOpsPerSecond());
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`);
     }
@@ -158,7 +168,8 @@ async function main(): Promise<void> {
         `from pointerdown, held taps (${HELD_MS} ms) from pointerup; ${sequence.length} taps per ` +
         `round, each one changing what both pages show`,
       `first working key: from navigation start to the frame that shows the first tap on ` +
-        `"${PROBE_KEY.label}", tapped again and again from first contentful paint on`,
+        `"${PROBE_KEY.label}", tapped again and again from first contentful paint on; ` +
+        `${LOADS_PER_ROUND} loads per page and round`,
       `flood: ${flood.length} quick taps, one every millisecond or so, frame-rate limit off`,
       "",
       times.table,
