@@ -1,23 +1,43 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
+import { spokenLabel } from "../src/keypad/key_table.ts";
 import { boxOf, key } from "./calculator_page.ts";
 
-/** The opacity of each key's state layer, by spoken label. */
-function stateLayers(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(() =>
-    Object.fromEntries(
+/**
+ * Each key's state layer, by spoken label: the colour of the layer drawn over its surface, as red,
+ * green and blue from 0 to 255 and an opacity; opacity 0 when none is drawn.
+ */
+function stateLayers(page: Page): Promise<Record<string, { rgb: number[]; opacity: number }>> {
+  return page.evaluate(() => {
+    // The gradient of one colour that the layer is drawn as, in either of the browser's spellings.
+    const layer = (image: string) => {
+      const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)(?: \/ ([\d.]+))?\)/.exec(image);
+      if (srgb) {
+        const [, r, g, b, a] = srgb.map(Number);
+        return { rgb: [r, g, b].map((c) => Math.round((c ?? 0) * 255)), opacity: a ?? 1 };
+      }
+      const rgba = /rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)/.exec(image);
+      if (rgba) {
+        const [, r, g, b, a] = rgba.map(Number);
+        return { rgb: [r ?? 0, g ?? 0, b ?? 0], opacity: a ?? 1 };
+      }
+      return { rgb: [], opacity: 0 };
+    };
+    return Object.fromEntries(
       Array.from(document.querySelectorAll(".key"), (k) => [
         k.getAttribute("aria-label"),
-        Number(getComputedStyle(k, "::before").opacity),
+        layer(getComputedStyle(k).backgroundImage),
       ]),
-    ),
-  );
+    );
+  });
 }
+
+const opacities = async (page: Page) =>
+  Object.values(await stateLayers(page)).map((layer) => layer.opacity);
 
 /** Only the named key shows a layer, at this opacity. */
 async function expectOnlyLayer(page: Page, label: string, opacity: number): Promise<void> {
-  const layers = await stateLayers(page);
-  expect(layers[label]).toBeCloseTo(opacity, 3);
-  expect(Object.values(layers).filter((o) => o > 0)).toHaveLength(1);
+  expect((await stateLayers(page))[label]?.opacity).toBeCloseTo(opacity, 3);
+  expect((await opacities(page)).filter((o) => o > 0)).toHaveLength(1);
 }
 
 test.describe("state layers with a mouse", () => {
@@ -25,7 +45,7 @@ test.describe("state layers with a mouse", () => {
     page,
   }) => {
     await page.goto("./");
-    expect(Object.values(await stateLayers(page)).every((o) => o === 0)).toBe(true);
+    expect((await opacities(page)).every((o) => o === 0)).toBe(true);
     await key(page, "7").hover();
     await expectOnlyLayer(page, "7", 0.08);
     await page.mouse.down();
@@ -33,18 +53,17 @@ test.describe("state layers with a mouse", () => {
     await page.mouse.up();
     await expectOnlyLayer(page, "7", 0.08);
 
-    // The layer covers the surface and takes the key's text colour, whatever the class.
+    // The layer takes the key's text colour, whatever the class, and is drawn over the whole
+    // surface: a background image, under the key's rounded corners.
     for (const label of ["7", "=", "÷", "AC"] as const) {
-      const layer = await key(page, label).evaluate((k) => {
-        const before = getComputedStyle(k, "::before");
-        return {
-          colour: before.backgroundColor,
-          text: getComputedStyle(k).color,
-          inset: before.inset,
-        };
+      await key(page, label).hover();
+      const layer = (await stateLayers(page))[spokenLabel(label)];
+      const style = await key(page, label).evaluate((k) => {
+        const { color, backgroundSize, backgroundClip } = getComputedStyle(k);
+        return { color, backgroundSize, backgroundClip };
       });
-      expect(layer.colour).toBe(layer.text);
-      expect(layer.inset).toBe("0px");
+      expect(`rgb(${layer?.rgb.join(", ")})`).toBe(style.color);
+      expect(style).toMatchObject({ backgroundSize: "auto", backgroundClip: "border-box" });
     }
   });
 
@@ -64,10 +83,10 @@ test.describe("with touch only", () => {
     expect(await page.evaluate(() => matchMedia("(hover: hover)").matches)).toBe(false);
     await key(page, "7").hover();
     await page.mouse.down();
-    expect(Object.values(await stateLayers(page)).every((o) => o === 0)).toBe(true);
+    expect((await opacities(page)).every((o) => o === 0)).toBe(true);
     await page.mouse.up();
     await key(page, "8").tap();
-    expect(Object.values(await stateLayers(page)).every((o) => o === 0)).toBe(true);
+    expect((await opacities(page)).every((o) => o === 0)).toBe(true);
   });
 });
 
