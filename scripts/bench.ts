@@ -148,9 +148,12 @@ async function main(): Promise<void> {
     engineOpsPerSecond(); // warm-up
     for (let round = 0; round < rounds; round++) {
       // Alternating who goes first spreads the machine's drift over the pages.
-      const order = round % 2 === 0 ? measured : [...measured].reverse();
-      for (const m of order) await measureRound(browser, unlimited, m);
-      await measureLoads(browser, floor, LOADS_PER_ROUND);
+      const pages = [...measured, floor];
+      const order = round % 2 === 0 ? pages : pages.reverse();
+      for (const m of order) {
+        if (m === floor) await measureLoads(browser, floor, LOADS_PER_ROUND);
+        else await measureRound(browser, unlimited, m);
+      }
       engine.push(engineOpsPerSecond());
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`);
     }
