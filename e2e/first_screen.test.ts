@@ -48,3 +48,28 @@ test("taking over rewrites no text and no node of the first screen", async ({ pa
     ),
   ).toEqual([]);
 });
+
+test("the first screen already draws in every font that a tap shows", async ({ page }) => {
+  // Each text in a font of its own costs the first frame that draws it a lookup of that font.
+  const fontsInUse = () =>
+    page.evaluate(() => {
+      const fonts = new Set<string>();
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        const parent = text.parentElement;
+        if (!parent || text.textContent?.trim() === "" || parent.closest("[hidden], noscript")) {
+          continue;
+        }
+        const { fontFamily, fontSize, fontWeight, fontStyle } = getComputedStyle(parent);
+        fonts.add(`${fontWeight} ${fontStyle} ${fontSize} ${fontFamily}`);
+      }
+      return [...fonts];
+    });
+  await page.goto("./");
+  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  const firstScreen = await fontsInUse();
+  for (const sequence of ["7 + 2 =", "AC 7 ÷ 0 ="]) {
+    await tap(page, sequence);
+    expect(firstScreen).toEqual(expect.arrayContaining(await fontsInUse()));
+  }
+});
