@@ -150,3 +150,68 @@ test("a pen's tap is one tap", async ({ page }) => {
   }
   await expectCounted(page, ["4"]);
 });
+
+// What each engine sends a key that a screen reader activates (read off Chromium, Firefox ESR and
+// WebKitGTK driven through AT-SPI): each must count once.
+const ASSISTIVE_ACTIVATIONS: { engine: string; events: [string, MouseEventInit][] }[] = [
+  {
+    engine: "Chromium: pointer and mouse events, then a click",
+    events: [
+      ["pointerdown", { detail: 0 }],
+      ["mousedown", { detail: 0 }],
+      ["pointerup", { detail: 0 }],
+      ["mouseup", { detail: 0 }],
+      ["click", { detail: 1 }],
+    ],
+  },
+  {
+    engine: "Firefox: mouse events and a click, no pointer events",
+    events: [
+      ["mousedown", { detail: 1 }],
+      ["mouseup", { detail: 1 }],
+      ["click", { detail: 1 }],
+    ],
+  },
+  {
+    engine: "WebKit: mouse events and a click with no count",
+    events: [
+      ["mousedown", { detail: 0 }],
+      ["mouseup", { detail: 0 }],
+      ["click", { detail: 0 }],
+    ],
+  },
+];
+
+for (const { engine, events } of ASSISTIVE_ACTIVATIONS) {
+  test(`a screen reader's activation is one tap: ${engine}`, async ({ page }) => {
+    await page.goto("./");
+    const keys: KeyLabel[] = ["7", "7", "+"];
+    for (const label of keys) {
+      await page.locator(`[data-label="${label}"]`).evaluate((key, sequence) => {
+        for (const [type, init] of sequence) {
+          const options = { ...init, bubbles: true, cancelable: true, composed: true, button: 0 };
+          key.dispatchEvent(
+            type.startsWith("pointer")
+              ? new PointerEvent(type, { ...options, pointerId: 1, pointerType: "mouse" })
+              : new MouseEvent(type, options),
+          );
+        }
+      }, events);
+    }
+    await expectCounted(page, keys);
+  });
+}
+
+test("after rolled taps, Space on the key that was tapped last presses it again", async ({
+  page,
+}) => {
+  await page.goto("./");
+  const fingers = await Fingers.on(page);
+  await fingers.down(1, await centreOf(page, "5"));
+  await fingers.down(2, await centreOf(page, "6"));
+  await fingers.up(1);
+  await fingers.up(2);
+  await page.locator(`[data-label="6"]`).focus();
+  await page.keyboard.press("Space");
+  await expectCounted(page, ["5", "6", "6"]);
+});

@@ -2,7 +2,7 @@
 // the drawn keypad is on screen, so a tap on a key counts from the first frame, and it tells a page
 // whose module never starts from one that is live. A plain script, not a module: it may not import.
 
-/** The keys' taps, in the order the fingers lift. */
+/** The keys' presses: pointers' taps in the order they lift, and clicks of their own. */
 interface KeyTaps {
   /** Hands `press` the taps made so far, in order, then every later one as it happens. */
   takeOver(press: (label: string) => void): void;
@@ -21,25 +21,40 @@ interface Window {
   };
 
   // A tap is a press that starts and ends on the same key, each pointer on its own; a press taken
-  // by a scroll is cancelled. The click is not used: a second finger down stops the browser from
-  // sending one.
+  // by a scroll is cancelled. It counts as the pointer lifts, not at its click: a second finger
+  // down stops the browser from sending one.
   const pressedKeys = new Map<number, HTMLElement>();
+  // Keys whose pointer tap has counted and whose click may still come. A new press, with no other
+  // pointer down, or a key typed, begins afresh: no click of an earlier tap comes after it.
+  const tappedKeys = new Set<HTMLElement>();
   const keyOf = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>("[data-label]") : null;
   addEventListener("pointerdown", (event) => {
+    if (pressedKeys.size === 0) tappedKeys.clear();
     const key = keyOf(event.target);
     if (!key || event.button !== 0) return;
     pressedKeys.set(event.pointerId, key);
     // A touch stays with the element it began on; let it go, so that it lifts where the finger is.
-    (event.target as Element).releasePointerCapture(event.pointerId);
+    const target = event.target as Element;
+    if (target.hasPointerCapture(event.pointerId)) target.releasePointerCapture(event.pointerId);
   });
   addEventListener("pointerup", (event) => {
     const key = pressedKeys.get(event.pointerId);
     pressedKeys.delete(event.pointerId);
     const label = key?.dataset.label;
-    if (label !== undefined && keyOf(event.target) === key) press(label);
+    if (!key || label === undefined || keyOf(event.target) !== key) return;
+    tappedKeys.add(key);
+    press(label);
   });
   addEventListener("pointercancel", (event) => pressedKeys.delete(event.pointerId));
+  addEventListener("keydown", () => tappedKeys.clear());
+  // Any other click on a key is a press of its own: the keyboard's, or a screen reader's, which
+  // some browsers (Firefox) send with no pointer events before it.
+  addEventListener("click", (event) => {
+    const key = keyOf(event.target);
+    const label = key?.dataset.label;
+    if (key && label !== undefined && !tappedKeys.delete(key)) press(label);
+  });
 
   // The module script's load error, or any error before the page is live (the module's own, or
   // its start's), leaves a keypad that would never answer.

@@ -169,11 +169,6 @@ class CalculatorPage extends Component {
           }}
           data-label={label}
           onPointerDown={showRipple}
-          onClick={(event) => {
-            // A pointer's tap was counted as it lifted (boot.ts); a click without one is a key
-            // activated from the keyboard or by assistive technology.
-            if (event.detail === 0) this._press(label);
-          }}
         >
           {label === KEY.backspace ? BACKSPACE_ICON : label}
         </button>
