@@ -153,31 +153,31 @@ test("a pen's tap is one tap", async ({ page }) => {
 
 // What each engine sends a key that a screen reader activates (read off Chromium, Firefox ESR and
 // WebKitGTK driven through AT-SPI): each must count once.
-const ASSISTIVE_ACTIVATIONS: { engine: string; events: [string, MouseEventInit][] }[] = [
+const ASSISTIVE_ACTIVATIONS: { engine: string; events: [type: string, detail: number][] }[] = [
   {
     engine: "Chromium: pointer and mouse events, then a click",
     events: [
-      ["pointerdown", { detail: 0 }],
-      ["mousedown", { detail: 0 }],
-      ["pointerup", { detail: 0 }],
-      ["mouseup", { detail: 0 }],
-      ["click", { detail: 1 }],
+      ["pointerdown", 0],
+      ["mousedown", 0],
+      ["pointerup", 0],
+      ["mouseup", 0],
+      ["click", 1],
     ],
   },
   {
     engine: "Firefox: mouse events and a click, no pointer events",
     events: [
-      ["mousedown", { detail: 1 }],
-      ["mouseup", { detail: 1 }],
-      ["click", { detail: 1 }],
+      ["mousedown", 1],
+      ["mouseup", 1],
+      ["click", 1],
     ],
   },
   {
     engine: "WebKit: mouse events and a click with no count",
     events: [
-      ["mousedown", { detail: 0 }],
-      ["mouseup", { detail: 0 }],
-      ["click", { detail: 0 }],
+      ["mousedown", 0],
+      ["mouseup", 0],
+      ["click", 0],
     ],
   },
 ];
@@ -188,8 +188,8 @@ for (const { engine, events } of ASSISTIVE_ACTIVATIONS) {
     const keys: KeyLabel[] = ["7", "7", "+"];
     for (const label of keys) {
       await page.locator(`[data-label="${label}"]`).evaluate((key, sequence) => {
-        for (const [type, init] of sequence) {
-          const options = { ...init, bubbles: true, cancelable: true, composed: true, button: 0 };
+        for (const [type, detail] of sequence) {
+          const options = { detail, bubbles: true, cancelable: true, composed: true, button: 0 };
           key.dispatchEvent(
             type.startsWith("pointer")
               ? new PointerEvent(type, { ...options, pointerId: 1, pointerType: "mouse" })
