@@ -215,3 +215,27 @@ test("after rolled taps, Space on the key that was tapped last presses it again"
   await page.keyboard.press("Space");
   await expectCounted(page, ["5", "6", "6"]);
 });
+
+test("taps sent faster than the page takes them each count once", async ({ page }) => {
+  await page.goto("./");
+  const cdp = await page.context().newCDPSession(page);
+  // A slow phone: the browser then sends the taps' clicks long after later taps' pointer events.
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const labels = "1 2 3 + 4 5 6 × 7 8 9 − 1 2 3 ÷ 4 5 6 + 7 8 9 = ± % , 1 5 =".split(
+    " ",
+  ) as KeyLabel[];
+  const points = new Map<KeyLabel, { x: number; y: number }>();
+  for (const label of labels) points.set(label, await centreOf(page, label));
+  const sent: Promise<unknown>[] = [];
+  for (const label of labels) {
+    sent.push(
+      cdp.send("Input.dispatchTouchEvent", {
+        type: "touchStart",
+        touchPoints: [points.get(label)!],
+      }),
+      cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    );
+  }
+  await Promise.all(sent);
+  await expectCounted(page, labels);
+});

@@ -24,13 +24,14 @@ interface Window {
   // by a scroll is cancelled. It counts as the pointer lifts, not at its click: a second finger
   // down stops the browser from sending one.
   const pressedKeys = new Map<number, HTMLElement>();
-  // Keys whose pointer tap has counted and whose click may still come. A new press, with no other
-  // pointer down, or a key typed, begins afresh: no click of an earlier tap comes after it.
-  const tappedKeys = new Set<HTMLElement>();
+  // Taps counted at their lift whose click may still come. The browser stamps a tap's click with
+  // the time of its lift, or soon after, however late it dispatches it (on a busy page, after later
+  // taps' own pointer events), and sends the clicks in the order of their taps.
+  const TAP_CLICK_WINDOW_MS = 1000;
+  let lifts: { key: HTMLElement; at: number }[] = [];
   const keyOf = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>("[data-label]") : null;
   addEventListener("pointerdown", (event) => {
-    if (pressedKeys.size === 0) tappedKeys.clear();
     const key = keyOf(event.target);
     if (!key || event.button !== 0) return;
     pressedKeys.set(event.pointerId, key);
@@ -43,17 +44,20 @@ interface Window {
     pressedKeys.delete(event.pointerId);
     const label = key?.dataset.label;
     if (!key || label === undefined || keyOf(event.target) !== key) return;
-    tappedKeys.add(key);
+    lifts.push({ key, at: event.timeStamp });
     press(label);
   });
   addEventListener("pointercancel", (event) => pressedKeys.delete(event.pointerId));
-  addEventListener("keydown", () => tappedKeys.clear());
-  // Any other click on a key is a press of its own: the keyboard's, or a screen reader's, which
-  // some browsers (Firefox) send with no pointer events before it.
+  // A click on a key is its recent tap's, or a press of its own: the keyboard's, which counts no
+  // clicks, or a screen reader's, which some browsers (Firefox) send with no pointer events.
   addEventListener("click", (event) => {
     const key = keyOf(event.target);
     const label = key?.dataset.label;
-    if (key && label !== undefined && !tappedKeys.delete(key)) press(label);
+    if (!key || label === undefined) return;
+    lifts = lifts.filter((lift) => lift.at >= event.timeStamp - TAP_CLICK_WINDOW_MS);
+    const ofTap = event.detail > 0 ? lifts.findIndex((lift) => lift.key === key) : -1;
+    if (ofTap < 0) press(label);
+    else lifts.splice(ofTap, 1);
   });
 
   // The module script's load error, or any error before the page is live (the module's own, or
