@@ -224,15 +224,12 @@ test("taps sent faster than the page takes them each count once", async ({ page 
   const labels = "1 2 3 + 4 5 6 × 7 8 9 − 1 2 3 ÷ 4 5 6 + 7 8 9 = ± % , 1 5 =".split(
     " ",
   ) as KeyLabel[];
-  const points = new Map<KeyLabel, { x: number; y: number }>();
-  for (const label of labels) points.set(label, await centreOf(page, label));
+  const points = [];
+  for (const label of labels) points.push(await centreOf(page, label));
   const sent: Promise<unknown>[] = [];
-  for (const label of labels) {
+  for (const point of points) {
     sent.push(
-      cdp.send("Input.dispatchTouchEvent", {
-        type: "touchStart",
-        touchPoints: [points.get(label)!],
-      }),
+      cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }),
       cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
     );
   }
