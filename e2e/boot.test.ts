@@ -62,6 +62,21 @@ test("taps made while the module is on its way apply, in order, once it is live"
   await expectLiveWith(page, "9", "7 + 2 =");
 });
 
+test("a key pressed from the keyboard while the module is on its way takes its turn too", async ({
+  page,
+}) => {
+  const letThrough = await startSlowly(page);
+  const fingers = await Fingers.on(page);
+  await fingers.tap(await centreOf(page, "7"));
+  await key(page, "+").focus();
+  await page.keyboard.press("Space");
+  await fingers.tap(await centreOf(page, "2"), await centreOf(page, "="));
+  expect(await boot(page)).toBeNull();
+
+  letThrough();
+  await expectLiveWith(page, "9", "7 + 2 =");
+});
+
 test("a finger down before the page is live and lifted after it taps once", async ({ page }) => {
   const letThrough = await startSlowly(page);
   const fingers = await Fingers.on(page);
