@@ -24,11 +24,11 @@ interface Window {
   // by a scroll is cancelled. It counts as the pointer lifts, not at its click: a second finger
   // down stops the browser from sending one.
   const pressedKeys = new Map<number, HTMLElement>();
-  // Taps counted at their lift whose click may still come. The browser stamps a tap's click with
-  // the time of its lift, or soon after, however late it dispatches it (on a busy page, after later
-  // taps' own pointer events), and sends the clicks in the order of their taps.
+  // Taps counted at their lift whose click may still come, oldest first. The browser stamps a
+  // tap's click with the time of its lift, or soon after, however late it dispatches it (on a busy
+  // page, after later taps' own pointer events), and sends the clicks in the order of their taps.
   const TAP_CLICK_WINDOW_MS = 1000;
-  let lifts: { key: HTMLElement; at: number }[] = [];
+  const lifts: { key: HTMLElement; at: number }[] = [];
   const keyOf = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>("[data-label]") : null;
   addEventListener("pointerdown", (event) => {
@@ -54,7 +54,7 @@ interface Window {
     const key = keyOf(event.target);
     const label = key?.dataset.label;
     if (!key || label === undefined) return;
-    lifts = lifts.filter((lift) => lift.at >= event.timeStamp - TAP_CLICK_WINDOW_MS);
+    while (lifts[0] && lifts[0].at < event.timeStamp - TAP_CLICK_WINDOW_MS) lifts.shift();
     const ofTap = event.detail > 0 ? lifts.findIndex((lift) => lift.key === key) : -1;
     if (ofTap < 0) press(label);
     else lifts.splice(ofTap, 1);
