@@ -5,7 +5,7 @@ import { chromiumPath } from "./scripts/chromium_path.ts";
 const port = Number(process.env.TEST_PORT ?? 4317);
 
 export default defineConfig({
-  testDir: "e2e",
+  testDir: "e2e/chromium",
   fullyParallel: true,
   reporter: process.env.CI ? "line" : "list",
   use: {
@@ -19,7 +19,7 @@ export default defineConfig({
   },
   webServer: {
     // Served the way the README asks a host to serve it, headers and all.
-    command: "npx tsx scripts/serve_dist.ts",
+    command: "npx tsx server/serve_dist.ts",
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     // Never another build that happens to listen there.

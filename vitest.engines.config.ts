@@ -4,7 +4,7 @@ import { defineConfig } from "vitest/config";
 // session for all its scenarios.
 export default defineConfig({
   test: {
-    include: ["e2e_engines/**/*.test.ts"],
+    include: ["e2e/firefox_webkit/**/*.test.ts"],
     // Starting a browser on a busy machine can take a while.
     hookTimeout: 120_000,
     testTimeout: 60_000,

@@ -1,5 +1,5 @@
 import { Resvg } from "@resvg/resvg-js";
-import { ACCENT_BLUE, BADGE_VIOLET } from "../src/page/brand.ts";
+import { ACCENT_BLUE, BADGE_VIOLET } from "./brand.ts";
 import { cssColor } from "./css_color.ts";
 
 // Drawn on the grid of the largest icon; smaller ones are scaled renderings of the same picture.

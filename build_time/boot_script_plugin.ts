@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { minify, transformWithOxc, type Plugin } from "vite";
 
-const BOOT_SCRIPT = fileURLToPath(new URL("../src/page/boot.ts", import.meta.url));
+const BOOT_SCRIPT = fileURLToPath(new URL("../src/boot/boot.ts", import.meta.url));
 
 // The page's policy, as index.html writes it; the boot script goes right after it, so that the
 // policy applies to it.

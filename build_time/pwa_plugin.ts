@@ -3,7 +3,7 @@ import { readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
-import { ACCENT_BLUE, APP_TITLE, PAGE_BACKGROUND } from "../src/page/brand.ts";
+import { ACCENT_BLUE, APP_TITLE, PAGE_BACKGROUND } from "./brand.ts";
 import {
   APPLE_TOUCH_ICON,
   FAVICON,
@@ -145,7 +145,7 @@ export function pwaPlugin(): PluginOption {
     },
     VitePWA({
       strategies: "injectManifest",
-      srcDir: "src/worker",
+      srcDir: "src/sw",
       filename: "sw.ts",
       // The page registers the worker itself.
       injectRegister: false,

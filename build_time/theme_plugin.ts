@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import type { Plugin } from "vite";
-import { ACCENT_BLUE, BADGE_VIOLET, PAGE_BACKGROUND } from "../src/page/brand.ts";
+import { ACCENT_BLUE, BADGE_VIOLET, PAGE_BACKGROUND } from "./brand.ts";
 import { cssColor } from "./css_color.ts";
 import { schemeColors } from "./theme_scheme.ts";
 

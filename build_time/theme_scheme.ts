@@ -1,5 +1,5 @@
 import { tsImport } from "tsx/esm/api";
-import { SEED_COLOR } from "../src/page/brand.ts";
+import { SEED_COLOR } from "./brand.ts";
 
 type ColorUtilities = typeof import("@material/material-color-utilities");
 

@@ -2,7 +2,7 @@
 import { chromium } from "@playwright/test";
 import { mkdir, writeFile } from "node:fs/promises";
 import { build, preview } from "vite";
-import { tap } from "../e2e/calculator_page.ts";
+import { tap } from "../e2e/chromium/calculator_page.ts";
 import { chromiumPath } from "./chromium_path.ts";
 
 const OUTPUT = "docs/screenshot.png";

@@ -3,13 +3,13 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { beforeAll, describe, expect, it } from "vitest";
-import { FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets.ts";
+import { FIRST_LOAD_GZIP_BUDGET } from "../bench/budgets.ts";
 import {
   builtScripts,
   measureFirstLoad,
   totalGzip,
   type MeasuredFirstLoad,
-} from "./bench/first_load.ts";
+} from "../bench/first_load.ts";
 
 // The production build that `npm test` has just made.
 const DIST = fileURLToPath(new URL("../dist", import.meta.url));

@@ -6,7 +6,8 @@ import { describe, expect, it } from "vitest";
 
 const ENGINE = fileURLToPath(new URL("engine/tsconfig.json", import.meta.url));
 const PAGE = fileURLToPath(new URL("page/tsconfig.json", import.meta.url));
-const WORKER = fileURLToPath(new URL("worker/tsconfig.json", import.meta.url));
+const SERVICE_WORKER = fileURLToPath(new URL("sw/tsconfig.json", import.meta.url));
+const RIPPLE = fileURLToPath(new URL("ripple/tsconfig.json", import.meta.url));
 
 /** The type errors of a project with one line appended to one of its files. */
 function errorsWith(configPath: string, file: string, line: string): string[] {
@@ -25,14 +26,16 @@ function errorsWith(configPath: string, file: string, line: string): string[] {
 }
 
 const engineFile = fileURLToPath(new URL("engine/calculator_logic.ts", import.meta.url));
-const pageFile = fileURLToPath(new URL("page/brand.ts", import.meta.url));
-const workerFile = fileURLToPath(new URL("worker/content_type.ts", import.meta.url));
+const pageFile = fileURLToPath(new URL("page/display_fit.ts", import.meta.url));
+const serviceWorkerFile = fileURLToPath(new URL("sw/content_type.ts", import.meta.url));
+const rippleFile = fileURLToPath(new URL("ripple/ripple_worker.ts", import.meta.url));
 
 describe("what each part of the code may use", () => {
   it.each([
     ["the engine", ENGINE, engineFile],
     ["the page", PAGE, pageFile],
-    ["the service worker", WORKER, workerFile],
+    ["the service worker", SERVICE_WORKER, serviceWorkerFile],
+    ["the ripple's worker", RIPPLE, rippleFile],
   ])("%s type-checks on its own", (_part, config, file) => {
     expect(errorsWith(config, file, "")).toEqual([]);
   });
@@ -44,8 +47,22 @@ describe("what each part of the code may use", () => {
     ["the engine", "process", ENGINE, engineFile, "export const probe = process.env;"],
     ["the page", "process", PAGE, pageFile, "export const probe = process.env;"],
     ["the page", "Buffer", PAGE, pageFile, "export const probe = Buffer.from('');"],
-    ["the service worker", "document", WORKER, workerFile, "export const probe = document.title;"],
-    ["the service worker", "process", WORKER, workerFile, "export const probe = process.env;"],
+    [
+      "the service worker",
+      "document",
+      SERVICE_WORKER,
+      serviceWorkerFile,
+      "export const probe = document.title;",
+    ],
+    [
+      "the service worker",
+      "process",
+      SERVICE_WORKER,
+      serviceWorkerFile,
+      "export const probe = process.env;",
+    ],
+    ["the ripple's worker", "document", RIPPLE, rippleFile, "export const probe = document.title;"],
+    ["the ripple's worker", "process", RIPPLE, rippleFile, "export const probe = process.env;"],
   ])("%s cannot use %s", (_part, name, config, file, line) => {
     expect(errorsWith(config, file, line).join("\n")).toContain(`Cannot find name '${name}'`);
   });

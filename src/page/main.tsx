@@ -3,6 +3,7 @@ import "./page.css";
 import backspaceIcon from "@material-design-icons/svg/outlined/backspace.svg?raw";
 import verifiedUserIcon from "@material-design-icons/svg/outlined/verified_user.svg?raw";
 import { Component, createRef, hydrate, type VNode } from "preact";
+import type { KeyTaps } from "../boot/key_taps.ts";
 import { CalculatorLogic } from "../engine/calculator_logic.ts";
 import {
   KEY,
@@ -87,7 +88,8 @@ class CalculatorPage extends Component {
     if (this._ripples.current) startRipples(this._ripples.current);
     document.addEventListener("keydown", this._onKeyDown);
     // Taps made while the module was on its way come first, in order.
-    window.zembraloTaps.takeOver((label) => {
+    const taps: KeyTaps = window.zembraloTaps;
+    taps.takeOver((label) => {
       if (isKeyLabel(label)) this._press(label);
     });
   }

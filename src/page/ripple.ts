@@ -3,7 +3,7 @@
 // draws it (ripple_worker.ts): a press only posts a message, so the ripple costs the page's own
 // frames nothing.
 import { prefersReducedMotion } from "./key_feedback.ts";
-import { receive, type Ripple, type RippleMessage } from "./ripple_drawing.ts";
+import { receive, type Ripple, type RippleMessage } from "../ripple/ripple_drawing.ts";
 
 let send: ((message: RippleMessage, transfer?: Transferable[]) => void) | undefined;
 let overlay: HTMLCanvasElement | undefined;
@@ -20,7 +20,9 @@ export function startRipples(canvas: HTMLCanvasElement): void {
   overlay = canvas;
   if (drawsInWorker(canvas)) {
     const offscreen = canvas.transferControlToOffscreen();
-    const worker = new Worker(new URL("./ripple_worker.ts", import.meta.url), { type: "module" });
+    const worker = new Worker(new URL("../ripple/ripple_worker.ts", import.meta.url), {
+      type: "module",
+    });
     send = (message, transfer = []) => worker.postMessage(message, transfer);
     send({ canvas: offscreen }, [offscreen]);
   } else {

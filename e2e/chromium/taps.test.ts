@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { CalculatorLogic } from "../src/engine/calculator_logic.ts";
-import { KEY_OPERATIONS, type KeyLabel } from "../src/keypad/key_table.ts";
+import { CalculatorLogic } from "../../src/engine/calculator_logic.ts";
+import { KEY_OPERATIONS, type KeyLabel } from "../../src/keypad/key_table.ts";
 import { expectPanel } from "./calculator_page.ts";
 import { centreOf, Fingers } from "./fingers.ts";
 

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { KEY_GRID } from "../src/keypad/key_table.ts";
+import { KEY_GRID } from "../../src/keypad/key_table.ts";
 import { everyKey, expectPanel, key, mainDisplay, tap } from "./calculator_page.ts";
 
 test.describe("before any script has run", () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { KEY_GRID, spokenLabel } from "../src/keypad/key_table.ts";
+import { KEY_GRID, spokenLabel } from "../../src/keypad/key_table.ts";
 import { key } from "./calculator_page.ts";
 
 const NO_SCRIPT = "Esta calculadora necesita JavaScript.";

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { PART, expressionLine, tap } from "./calculator_page.ts";
-import { bottom, right, type Box } from "./page_parts.ts";
+import { bottom, right, type Box } from "../shared/page_parts.ts";
 
 /** Where the expression's text and its ellipsis are laid out, and the boxes that hold them. */
 function expressionLayout(page: Page) {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { spokenLabel } from "../src/keypad/key_table.ts";
+import { spokenLabel } from "../../src/keypad/key_table.ts";
 import { boxOf, key } from "./calculator_page.ts";
 
 /**

@@ -8,14 +8,14 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, type Browser } from "@playwright/test";
-import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BEFORE, FIRST_LOAD_GZIP_BUDGET } from "./bench/budgets.ts";
-import { buildApp } from "./bench/build_app.ts";
-import { engineOpsPerSecond } from "./bench/engine_throughput.ts";
-import { measureFirstLoad, totalGzip } from "./bench/first_load.ts";
-import { FIRST_SCREEN_ONLY_PAGE, firstScreenOnly } from "./bench/first_screen_only.ts";
-import { HELD_MS, PageSession, PHONE, type Target } from "./bench/page_timing.ts";
-import { ratio, verdict } from "./bench/format.ts";
-import { serve, type Served } from "./bench/serve.ts";
+import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BEFORE, FIRST_LOAD_GZIP_BUDGET } from "./budgets.ts";
+import { buildApp } from "./build_app.ts";
+import { engineOpsPerSecond } from "./engine_throughput.ts";
+import { measureFirstLoad, totalGzip } from "./first_load.ts";
+import { FIRST_SCREEN_ONLY_PAGE, firstScreenOnly } from "./first_screen_only.ts";
+import { HELD_MS, PageSession, PHONE, type Target } from "./page_timing.ts";
+import { ratio, verdict } from "./format.ts";
+import { serve, type Served } from "./serve.ts";
 import {
   bytesTable,
   crossCheck,
@@ -24,9 +24,9 @@ import {
   sampleNotes,
   timesTable,
   type Measured,
-} from "./bench/summary.ts";
-import { PROBE_KEY, tapSequence } from "./bench/tap_sequence.ts";
-import { chromiumPath } from "./chromium_path.ts";
+} from "./summary.ts";
+import { PROBE_KEY, tapSequence } from "./tap_sequence.ts";
+import { chromiumPath } from "../scripts/chromium_path.ts";
 
 // Per page and round; over the default rounds, enough taps of each kind that p95 holds still.
 const TAPS_PER_ROUND = 120;

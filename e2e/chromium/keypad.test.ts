@@ -5,7 +5,7 @@ import {
   spokenLabel,
   type KeyClass,
   type KeyLabel,
-} from "../src/keypad/key_table.ts";
+} from "../../src/keypad/key_table.ts";
 import {
   boxOf,
   everyKey,

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { isKeyLabel, spokenLabel, type KeyLabel } from "../src/keypad/key_table.ts";
-import { LAYOUT, PART, PLACEHOLDER, type Box, type LayoutNumber } from "./page_parts.ts";
+import { isKeyLabel, spokenLabel, type KeyLabel } from "../../src/keypad/key_table.ts";
+import { LAYOUT, PART, PLACEHOLDER, type Box, type LayoutNumber } from "../shared/page_parts.ts";
 
 export { LAYOUT, PART, PLACEHOLDER, type LayoutNumber };
 

@@ -18,8 +18,32 @@ export interface Ripple {
   still: boolean;
 }
 
+/** What a ripple is drawn with: the same calls on a worker's offscreen canvas and on the page's own. */
+type RippleContext = Pick<
+  OffscreenCanvasRenderingContext2D,
+  | "save"
+  | "restore"
+  | "setTransform"
+  | "beginPath"
+  | "roundRect"
+  | "clip"
+  | "globalAlpha"
+  | "fillStyle"
+  | "rect"
+  | "arc"
+  | "fill"
+  | "clearRect"
+>;
+
+/** The overlay canvas, or the offscreen canvas the page handed to the worker. */
+export interface RippleCanvas {
+  width: number;
+  height: number;
+  getContext(kind: "2d"): RippleContext | null;
+}
+
 export type RippleMessage =
-  | { canvas: OffscreenCanvas | HTMLCanvasElement }
+  | { canvas: RippleCanvas }
   | { size: { width: number; height: number; scale: number } }
   | { ripple: Ripple };
 
@@ -30,8 +54,8 @@ const RIPPLE_OPACITY = 0.16;
 // How long the still pressed look stays, as long as the keyboard's pressed look.
 const STILL_MS = 160;
 
-let canvas: OffscreenCanvas | HTMLCanvasElement | undefined;
-let context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
+let canvas: RippleCanvas | undefined;
+let context: RippleContext | null = null;
 let scale = 1;
 const playing: { ripple: Ripple; start?: number }[] = [];
 let scheduled = false;
@@ -88,7 +112,7 @@ function frame(now: number): void {
 export function receive(data: RippleMessage): void {
   if ("canvas" in data) {
     canvas = data.canvas;
-    context = canvas.getContext("2d") as typeof context;
+    context = canvas.getContext("2d");
   } else if ("size" in data) {
     if (!canvas) return;
     canvas.width = data.size.width;

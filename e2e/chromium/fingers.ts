@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from "@playwright/test";
-import type { KeyLabel } from "../src/keypad/key_table.ts";
+import type { KeyLabel } from "../../src/keypad/key_table.ts";
 import { boxOf, key } from "./calculator_page.ts";
 
 interface Point {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { tsImport } from "tsx/esm/api";
-import { APP_TITLE, PAGE_BACKGROUND, SEED_COLOR } from "../src/page/brand.ts";
+import { APP_TITLE, PAGE_BACKGROUND, SEED_COLOR } from "../../build_time/brand.ts";
 import {
   LAYOUT,
   PART,
@@ -13,7 +13,7 @@ import {
   rgb,
   tap,
 } from "./calculator_page.ts";
-import { bottom, right, type Box } from "./page_parts.ts";
+import { bottom, right, type Box } from "../shared/page_parts.ts";
 
 /** The page's frame as laid out now, and how far its scroll view can scroll. */
 function frame(page: Page) {

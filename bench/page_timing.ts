@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from "node:timers/promises";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, CDPSession, Page, Response } from "@playwright/test";
-import { spokenLabel } from "../../src/keypad/key_table.ts";
+import { spokenLabel } from "../src/keypad/key_table.ts";
 import { sized, type Sized } from "./first_load.ts";
 import type { Key } from "./tap_sequence.ts";
 import { frameAfter, readTrace, type Interaction, type PageTrace } from "./trace_events.ts";

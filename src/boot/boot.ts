@@ -1,17 +1,7 @@
 // The page's first script, inlined into the head by build_time/boot_script_plugin.ts: it runs before
 // the drawn keypad is on screen, so a tap on a key counts from the first frame, and it tells a page
-// whose module never starts from one that is live. A plain script, not a module: it may not import.
-
-/** The keys' presses: pointers' taps in the order they lift, and clicks of their own. */
-interface KeyTaps {
-  /** Hands `press` the taps made so far, in order, then every later one as it happens. */
-  takeOver(press: (label: string) => void): void;
-}
-
-// eslint-disable-next-line @typescript-eslint/no-unused-vars -- merged into the DOM's Window
-interface Window {
-  zembraloTaps: KeyTaps;
-}
+// whose module never starts from one that is live. A plain script, not a module: it may import types only.
+import type { KeyTaps } from "./key_taps.ts";
 
 {
   const root = document.documentElement;
@@ -70,11 +60,12 @@ interface Window {
   };
   addEventListener("error", markFailed, true);
 
-  window.zembraloTaps = {
+  const taps: KeyTaps = {
     takeOver(livePress) {
       removeEventListener("error", markFailed, true);
       press = livePress;
       for (const label of waiting.splice(0)) press(label);
     },
   };
+  window.zembraloTaps = taps;
 }

@@ -1,7 +1,7 @@
 // The app's own build with one change to its script, as the next release: the script's hashed
 // name, the page and the worker all change as they would in a real one.
 import { defineConfig, mergeConfig, type Plugin } from "vite";
-import config from "../vite.config.ts";
+import config from "../../vite.config.ts";
 import { NEXT_RELEASE_MARK } from "./releases.ts";
 
 const ENTRY = /\/src\/page\/browser_entry\.ts$/;

@@ -2,7 +2,7 @@ import { chromium, expect, test, type Page } from "@playwright/test";
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { APP_TITLE } from "../src/page/brand.ts";
+import { APP_TITLE } from "../../build_time/brand.ts";
 import { untilWorkerControls } from "./pwa_page.ts";
 
 interface ManifestIcon {

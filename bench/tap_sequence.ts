@@ -1,5 +1,5 @@
-import { CalculatorLogic } from "../../src/engine/calculator_logic.ts";
-import { KEY_LABELS, KEY_OPERATIONS, type KeyLabel } from "../../src/keypad/key_table.ts";
+import { CalculatorLogic } from "../src/engine/calculator_logic.ts";
+import { KEY_LABELS, KEY_OPERATIONS, type KeyLabel } from "../src/keypad/key_table.ts";
 import { seededRandom } from "./stats.ts";
 
 export interface Key {

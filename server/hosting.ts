@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
 import { resolve, sep } from "node:path";
-import { contentTypeOf } from "../src/worker/content_type.ts";
+import { contentTypeOf } from "../src/sw/content_type.ts";
 
 // Vite writes every file whose name carries a hash of its content here.
 const HASHED_DIRECTORY = "assets/";

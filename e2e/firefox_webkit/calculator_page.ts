@@ -1,5 +1,5 @@
-import { PART, type Box } from "../e2e/page_parts.ts";
-import { isKeyLabel, spokenLabel } from "../src/keypad/key_table.ts";
+import { PART, type Box } from "../shared/page_parts.ts";
+import { isKeyLabel, spokenLabel } from "../../src/keypad/key_table.ts";
 import type { Engine } from "./engine.ts";
 
 type WatchedWindow = Window & { pageErrors?: string[] };

@@ -1,7 +1,7 @@
 import { test as base } from "@playwright/test";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { fileOf, hostingHeaders, pagePolicy } from "../scripts/hosting.ts";
+import { fileOf, hostingHeaders, pagePolicy } from "../../server/hosting.ts";
 import type { Release } from "./releases.ts";
 
 // What a single-page-app host answers for a file it does not have.

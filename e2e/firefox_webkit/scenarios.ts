@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { LAYOUT, PART, PLACEHOLDER, bottom } from "../e2e/page_parts.ts";
+import { LAYOUT, PART, PLACEHOLDER, bottom } from "../shared/page_parts.ts";
 import { CalculatorPage, collectPageErrors } from "./calculator_page.ts";
 import type { Engine, EngineOptions } from "./engine.ts";
 import { endsWithEllipsis, glyphsOf, inkLines, type Span } from "./ink.ts";

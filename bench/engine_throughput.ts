@@ -1,5 +1,5 @@
-import { CalculatorLogic } from "../../src/engine/calculator_logic.ts";
-import { KEY_OPERATIONS } from "../../src/keypad/key_table.ts";
+import { CalculatorLogic } from "../src/engine/calculator_logic.ts";
+import { KEY_OPERATIONS } from "../src/keypad/key_table.ts";
 import { randomKeys, type Key } from "./tap_sequence.ts";
 
 const SEQUENCE_LENGTH = 1_000_000;
