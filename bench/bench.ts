@@ -34,7 +34,7 @@ const FLOOD_TAPS = 150;
 // A single load's first working key swings by a tenth from one load to the next.
 const LOADS_PER_ROUND = 5;
 const TAP_SEED = 7;
-const REFERENCE_PAGE = fileURLToPath(new URL("bench/reference", import.meta.url));
+const REFERENCE_PAGE = fileURLToPath(new URL("reference", import.meta.url));
 // Chromium's own background traffic stays off, as in the browser tests.
 const BROWSER_FLAGS = [
   "--disable-background-networking",

@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "vite";
 import type { BuiltFile } from "./first_load.ts";
 
-export const REPO_ROOT = fileURLToPath(new URL("../..", import.meta.url));
+export const REPO_ROOT = fileURLToPath(new URL("..", import.meta.url));
 
 type Output = Extract<Awaited<ReturnType<typeof build>>, { output: unknown }>;
 

@@ -13,7 +13,10 @@ const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
 export async function bootScript(): Promise<string> {
   const source = await readFile(BOOT_SCRIPT, "utf8");
   const { code } = await transformWithOxc(source, BOOT_SCRIPT);
-  return (await minify(BOOT_SCRIPT, code)).code.trim();
+  // Its import of the contract's types makes it a module to the compiler, which marks it so with
+  // an empty export that a plain script cannot parse.
+  const script = code.replace(/^export \{\};$/m, "");
+  return (await minify(BOOT_SCRIPT, script)).code.trim();
 }
 
 /** The policy's source that allows exactly this inline script. */

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 
-const PROJECT = join(import.meta.dirname, "..");
+const PROJECT = join(import.meta.dirname, "../..");
 
 /** What the next release marks its page with, so a test can tell which version runs. */
 export const NEXT_RELEASE_MARK = "next";

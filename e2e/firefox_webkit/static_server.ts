@@ -11,7 +11,7 @@ export interface StaticServer {
 
 /** Serves the production build in dist/ on a free port of 127.0.0.1. */
 export async function serveBuild(): Promise<StaticServer> {
-  const outDir = fileURLToPath(new URL("../dist", import.meta.url));
+  const outDir = fileURLToPath(new URL("../../dist", import.meta.url));
   if (!existsSync(join(outDir, "index.html"))) throw new Error("no build in dist/: npm run build");
   const server = await preview({
     configFile: false,
