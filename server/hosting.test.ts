@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { createServer, get, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -22,7 +22,12 @@ beforeAll(async () => {
   await writeFile(join(build, "assets", "index-abc123.js"), "export {};");
   // Beside the build, where no request may reach.
   await writeFile(join(folder, "secret.txt"), "secret");
-  server = createServer(await buildHandler(build));
+  await symlink(join(folder, "secret.txt"), join(build, "secret.txt"));
+  await symlink(folder, join(build, "beside"));
+  await symlink(join(build, "assets", "index-abc123.js"), join(build, "latest.js"));
+  // The build itself may be reached through a link, as a deploy that switches releases does.
+  await symlink(build, join(folder, "current"));
+  server = createServer(await buildHandler(join(folder, "current")));
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -43,9 +48,15 @@ describe("the build's own server", () => {
       "text/javascript; charset=utf-8",
       "public, max-age=31536000, immutable",
     ],
+    // The file served decides, not the path's spelling: this is the worker, never immutable.
+    ["/assets/..%2Fsw.js", 200, "text/javascript; charset=utf-8", "no-cache"],
     // A missing file is missing, never the page in its place.
     ["/assets/index-gone.js", 404, "text/plain; charset=utf-8", "no-cache"],
     ["/assets/..%2f..%2fsecret.txt", 404, "text/plain; charset=utf-8", "no-cache"],
+    // No path through a link: one out of the build, nor one whose name hides its target's.
+    ["/secret.txt", 404, "text/plain; charset=utf-8", "no-cache"],
+    ["/beside/secret.txt", 404, "text/plain; charset=utf-8", "no-cache"],
+    ["/latest.js", 404, "text/plain; charset=utf-8", "no-cache"],
   ])("answers %s with %i, %s, %s and the security headers", async (path, status, type, cache) => {
     const response = await fetch(origin + path);
     expect(response.status).toBe(status);
@@ -55,6 +66,7 @@ describe("the build's own server", () => {
       "content-security-policy": `${POLICY}; frame-ancestors 'none'`,
       "x-content-type-options": "nosniff",
       "referrer-policy": "no-referrer",
+      "cross-origin-opener-policy": "same-origin",
     });
     if (status === 404) expect(await response.text()).not.toContain("secret");
   });
@@ -75,13 +87,26 @@ describe("the build's own server", () => {
     }
   });
 
-  it("answers a revalidation of an unchanged file with 304 and no body", async () => {
-    const first = await fetch(`${origin}/`);
-    const etag = first.headers.get("etag") ?? "";
-    expect(etag).not.toBe("");
-    const again = await fetch(`${origin}/`, { headers: { "If-None-Match": etag } });
-    expect(again.status).toBe(304);
-    expect(await again.text()).toBe("");
+  describe("answers a revalidation", () => {
+    let etag: string;
+    beforeAll(async () => {
+      etag = (await fetch(`${origin}/`)).headers.get("etag") ?? "";
+      expect(etag).toMatch(/^"[^"]+"$/);
+    });
+
+    it.each([
+      ["its tag", 304, (tag: string) => tag],
+      ["any tag", 304, () => "*"],
+      ["its tag, weak", 304, (tag: string) => `W/${tag}`],
+      ["a list with its tag", 304, (tag: string) => `"old", W/"older",${tag}`],
+      ["a list without it", 200, () => `"old", W/"older"`],
+      ["its tag without quotes", 200, (tag: string) => tag.slice(1, -1)],
+    ])("naming %s with %i", async (_, status, field) => {
+      const again = await fetch(`${origin}/`, { headers: { "If-None-Match": field(etag) } });
+      expect(again.status).toBe(status);
+      expect(again.headers.get("etag")).toBe(etag);
+      expect((await again.text()).length > 0).toBe(status === 200);
+    });
   });
 
   it("serves reads only", async () => {

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { readFile } from "node:fs/promises";
+import { readFile, realpath } from "node:fs/promises";
 import type { IncomingMessage, RequestListener, ServerResponse } from "node:http";
-import { resolve, sep } from "node:path";
+import { relative, resolve, sep } from "node:path";
 import { contentTypeOf } from "../src/sw/content_type.ts";
 
 // Vite writes every file whose name carries a hash of its content here.
@@ -30,6 +30,8 @@ export function securityHeaders(policy: string): Record<string, string> {
     "Content-Security-Policy": `${policy}; frame-ancestors 'none'`,
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": REFERRER_POLICY,
+    // A page of another site that opens the app gets no handle on its window, nor it on theirs.
+    "Cross-Origin-Opener-Policy": "same-origin",
   };
 }
 
@@ -51,6 +53,15 @@ export function fileOf(pathname: string): string {
   return file === "" || file.endsWith("/") ? file + START_PAGE : file;
 }
 
+/**
+ * Whether an `If-None-Match` field names the file whose strong tag is `etag`: `*` names any, and
+ * tags compare weakly (RFC 9110, 13.1.2), so `W/"x"` names `"x"`.
+ */
+function namesCurrent(ifNoneMatch: string, etag: string): boolean {
+  if (ifNoneMatch.trim() === "*") return true;
+  return [...ifNoneMatch.matchAll(/(?:W\/)?("[^"]*")/g)].some(([, tag]) => tag === etag);
+}
+
 function notFound(response: ServerResponse, policy: string): void {
   response
     .writeHead(404, {
@@ -63,10 +74,12 @@ function notFound(response: ServerResponse, policy: string): void {
 
 /**
  * Answers from the build in `root` with its hosting headers. A missing file is a 404, never
- * the page: a page in place of a script is what a worker must never be handed.
+ * the page: a page in place of a script is what a worker must never be handed. So is a path
+ * through a symbolic link, wherever it points: the lifetime a file is sent with follows from its
+ * name, and a link's name is not its target's.
  */
 export async function buildHandler(root: string): Promise<RequestListener> {
-  const base = resolve(root);
+  const base = await realpath(root);
   const policy = pagePolicy(await readFile(resolve(base, START_PAGE), "utf8"));
   return async (request: IncomingMessage, response: ServerResponse) => {
     if (request.method !== "GET" && request.method !== "HEAD") {
@@ -76,9 +89,14 @@ export async function buildHandler(root: string): Promise<RequestListener> {
     let bytes: Buffer;
     let file: string;
     try {
-      file = fileOf(decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname));
-      const path = resolve(base, file);
+      const path = resolve(
+        base,
+        fileOf(decodeURIComponent(new URL(request.url ?? "/", "http://host").pathname)),
+      );
       if (!path.startsWith(base + sep)) throw new Error("outside the build");
+      if ((await realpath(path)) !== path) throw new Error("through a link");
+      // The headers are the served file's, however the path spelled it.
+      file = relative(base, path).split(sep).join("/");
       bytes = await readFile(path);
     } catch {
       notFound(response, policy);
@@ -86,7 +104,7 @@ export async function buildHandler(root: string): Promise<RequestListener> {
     }
     const etag = `"${createHash("sha256").update(bytes).digest("base64url")}"`;
     const headers = { ...hostingHeaders(file, policy), ETag: etag };
-    if (request.headers["if-none-match"] === etag) {
+    if (namesCurrent(request.headers["if-none-match"] ?? "", etag)) {
       response.writeHead(304, headers).end();
       return;
     }

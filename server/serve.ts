@@ -1,5 +1,5 @@
 import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
+import { isIPv6, type AddressInfo } from "node:net";
 import { buildHandler } from "./hosting.ts";
 
 export interface Served {
@@ -18,7 +18,7 @@ export async function serveBuild(root: string, host: string, port: number): Prom
   const { port: bound } = server.address() as AddressInfo;
   let closed: Promise<void> | undefined;
   return {
-    url: `http://${host}:${bound}/`,
+    url: `http://${isIPv6(host) ? `[${host}]` : host}:${bound}/`,
     close: () =>
       (closed ??= new Promise((resolve) => {
         server.close(() => resolve());
