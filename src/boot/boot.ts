@@ -60,6 +60,22 @@ import type { KeyTaps } from "./key_taps.ts";
   };
   addEventListener("error", markFailed, true);
 
+  // A failed start may run on a file that the browser's HTTP cache keeps as immutable, such as a
+  // script cut short by an upload, and a reload would run the same copy again. The notice's button
+  // fetches the app's own files past that cache first: all the page names, and all this start
+  // fetched besides (a module's imports).
+  addEventListener("click", (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest(".notice button")) return;
+    const named = [...document.querySelectorAll("script[src], link[href]")].map((element) =>
+      element instanceof HTMLScriptElement ? element.src : (element as HTMLLinkElement).href,
+    );
+    const fetched = performance.getEntriesByType("resource").map((entry) => entry.name);
+    const own = [...named, ...fetched].filter((url) => new URL(url).origin === location.origin);
+    void Promise.allSettled([...new Set(own)].map((url) => fetch(url, { cache: "reload" }))).then(
+      () => location.reload(),
+    );
+  });
+
   const taps: KeyTaps = {
     takeOver(livePress) {
       removeEventListener("error", markFailed, true);
