@@ -1,7 +1,7 @@
 #!/bin/sh
 # The cross-engine browser tests drive Debian's own Firefox ESR and WebKitGTK (its MiniBrowser,
-# through WebKitWebDriver, in an X server of their own); a test tool's browser download cannot
-# work here.
+# through WebKitWebDriver, in an X server and on a session bus of their own, where gdbus reaches
+# its zoom); a test tool's browser download cannot work here.
 missing() {
   command -v firefox-esr >/dev/null 2>&1 || echo firefox-esr
   command -v WebKitWebDriver >/dev/null 2>&1 || echo webkit2gtk-driver
@@ -9,6 +9,8 @@ missing() {
     [ -x "$browser" ] || echo libwebkit2gtk-4.1-0
   done
   command -v Xvfb >/dev/null 2>&1 || echo xvfb
+  command -v dbus-daemon >/dev/null 2>&1 || echo dbus-daemon
+  command -v gdbus >/dev/null 2>&1 || echo libglib2.0-bin
 }
 # shellcheck disable=SC2046 # one line of package names
 packages=$(echo $(missing))
@@ -18,5 +20,5 @@ if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
   apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $packages >/dev/null &&
     [ -z "$(missing)" ] && exit 0
 fi
-echo "Firefox ESR, WebKitGTK's WebDriver and MiniBrowser, and Xvfb are needed: install them (Debian: apt-get install $packages)." >&2
+echo "Firefox ESR, WebKitGTK's WebDriver and MiniBrowser, Xvfb, dbus-daemon and gdbus are needed: install them (Debian: apt-get install $packages)." >&2
 exit 1

@@ -7,70 +7,49 @@ type WatchedWindow = Window & { pageErrors?: string[] };
 /**
  * Collects the page's errors in the page itself, since not every engine reports them to its
  * driver: uncaught errors, unhandled rejections, resources that did not load and what the
- * Content-Security-Policy blocked, in the page and in its same-origin frames.
+ * Content-Security-Policy blocked.
  */
 export function collectPageErrors(): void {
-  const watch = (target: WatchedWindow) => {
-    if (target.pageErrors) return;
-    const errors: string[] = (target.pageErrors = []);
-    target.addEventListener(
-      "error",
-      (event: Event) => {
-        // A resource that did not load sends a plain event, without a message.
-        const { message, filename, lineno } = event as ErrorEvent;
-        if (message !== undefined) {
-          errors.push(`${message} (${filename}:${lineno})`);
-        } else {
-          const element = event.target as Element;
-          const address = element.getAttribute("src") ?? element.getAttribute("href");
-          errors.push(`${element.localName} ${address} did not load`);
-        }
-      },
-      true,
-    );
-    target.addEventListener("unhandledrejection", (event) =>
-      errors.push(`unhandled rejection: ${String(event.reason)}`),
-    );
-    target.document.addEventListener("securitypolicyviolation", (event) =>
-      errors.push(`${event.violatedDirective} blocked ${event.blockedURI}`),
-    );
-    target.document.addEventListener(
-      "load",
-      (event) => {
-        const frame = event.target as HTMLIFrameElement;
-        if (frame.localName === "iframe" && frame.contentWindow) watch(frame.contentWindow);
-      },
-      true,
-    );
-  };
-  watch(window);
+  const watched = window as WatchedWindow;
+  if (watched.pageErrors) return;
+  const errors: string[] = (watched.pageErrors = []);
+  window.addEventListener(
+    "error",
+    (event: Event) => {
+      // A resource that did not load sends a plain event, without a message.
+      const { message, filename, lineno } = event as ErrorEvent;
+      if (message !== undefined) {
+        errors.push(`${message} (${filename}:${lineno})`);
+      } else {
+        const element = event.target as Element;
+        const address = element.getAttribute("src") ?? element.getAttribute("href");
+        errors.push(`${element.localName} ${address} did not load`);
+      }
+    },
+    true,
+  );
+  window.addEventListener("unhandledrejection", (event) =>
+    errors.push(`unhandled rejection: ${String(event.reason)}`),
+  );
+  document.addEventListener("securitypolicyviolation", (event) =>
+    errors.push(`${event.violatedDirective} blocked ${event.blockedURI}`),
+  );
 }
 
-// The functions below run in the page, each whole in itself. `frame` selects the iframe that
-// holds the calculator at the viewport's top-left corner, or is null for the page itself.
+// The functions below run in the page, each whole in itself.
 
-type Frame = string | null;
-
-async function shownTexts(
-  frame: Frame,
-  part: typeof PART,
-): Promise<{ display: string; expression: string }> {
-  const root = frame
-    ? (document.querySelector(frame) as HTMLIFrameElement).contentDocument
-    : document;
+async function shownTexts(part: typeof PART): Promise<{ display: string; expression: string }> {
   // A tap's new picture is rendered by the next frame at the latest.
   await new Promise(requestAnimationFrame);
-  const text = (selector: string) => root?.querySelector(selector)?.textContent ?? `no ${selector}`;
+  const text = (selector: string) =>
+    document.querySelector(selector)?.textContent ?? `no ${selector}`;
   return { display: text(part.display), expression: text(part.expression) };
 }
 
-function boxesOf<K extends string>(frame: Frame, selectors: Record<K, string>): Record<K, Box> {
-  const root = frame
-    ? (document.querySelector(frame) as HTMLIFrameElement).contentDocument
-    : document;
+function boxesOf<K extends string>(selectors: Record<K, string>): Record<K, Box> {
   const boxes = {} as Record<K, Box>;
   for (const [name, selector] of Object.entries(selectors) as [K, string][]) {
-    const element = root?.querySelector(selector);
+    const element = document.querySelector(selector);
     if (!element) throw new Error(`nothing matches ${selector}`);
     const { x, y, width, height } = element.getBoundingClientRect();
     boxes[name] = { x, y, width, height };
@@ -78,11 +57,8 @@ function boxesOf<K extends string>(frame: Frame, selectors: Record<K, string>): 
   return boxes;
 }
 
-function scrollViewOf(frame: Frame): { width: number; height: number; range: number } {
-  const root = frame
-    ? (document.querySelector(frame) as HTMLIFrameElement).contentDocument
-    : document;
-  const view = root?.querySelector(".page");
+function scrollView(): { width: number; height: number; range: number } {
+  const view = document.querySelector(".page");
   if (!view) throw new Error("no scroll view");
   return {
     width: view.clientWidth,
@@ -92,28 +68,41 @@ function scrollViewOf(frame: Frame): { width: number; height: number; range: num
 }
 
 /** The errors collected so far, which the page then forgets. */
-function takeErrorsIn(frame: Frame): string[] {
-  const view = frame ? (document.querySelector(frame) as HTMLIFrameElement).contentWindow : window;
-  return (
-    (view as WatchedWindow | null)?.pageErrors?.splice(0) ?? ["the error collector is missing"]
-  );
+function takeErrors(): string[] {
+  return (window as WatchedWindow).pageErrors?.splice(0) ?? ["the error collector is missing"];
 }
 
 /**
  * Which pixels of a box of the screenshot carry ink, row by row ("#" ink, "." background), the
- * background being the box's most common colour. The engine decodes its own screenshot.
+ * background being the box's most common colour, one row and column per CSS pixel: a zoomed
+ * page's screenshot is scaled down to them. The engine decodes its own screenshot.
  */
 async function inkIn(png: string, box: Box, threshold: number): Promise<string[]> {
   const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
   const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
-  if (bitmap.width !== innerWidth) throw new Error(`the screenshot is ${bitmap.width} px wide`);
+  const view = visualViewport;
+  if (!view) throw new Error("no visual viewport");
+  const scale = bitmap.width / view.width;
+  if (Math.abs(bitmap.height / view.height - scale) > 0.01) {
+    throw new Error(`the screenshot is ${bitmap.width} × ${bitmap.height} px`);
+  }
   const left = Math.floor(box.x);
   const top = Math.floor(box.y);
   const width = Math.ceil(box.x + box.width) - left;
   const height = Math.ceil(box.y + box.height) - top;
   const context = new OffscreenCanvas(width, height).getContext("2d");
   if (!context) throw new Error("no canvas");
-  context.drawImage(bitmap, -left, -top);
+  context.drawImage(
+    bitmap,
+    left * scale,
+    top * scale,
+    width * scale,
+    height * scale,
+    0,
+    0,
+    width,
+    height,
+  );
   const { data } = context.getImageData(0, 0, width, height);
   const colourAt = (pixel: number) => [0, 1, 2].map((c) => data[4 * pixel + c] ?? 0);
   const counts = new Map<string, number>();
@@ -141,34 +130,16 @@ async function untilWorkerControls(): Promise<void> {
   while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 20));
 }
 
-function addFrame(className: string, width: number, height: number, keypad: string): Promise<void> {
-  const frame = document.createElement("iframe");
-  frame.className = className;
-  frame.src = "./";
-  frame.style.cssText = `position: fixed; left: 0; top: 0; width: ${width}px; height: ${height}px; border: 0`;
-  document.body.append(frame);
-  return new Promise((resolve) => {
-    const ready = () =>
-      frame.contentDocument?.querySelector(keypad) ? resolve() : setTimeout(ready, 20);
-    frame.addEventListener("load", ready, { once: true });
-  });
-}
-
 // Anti-aliased edges count as ink once they are a fifth of the way from the background.
 const INK_THRESHOLD = 51;
 
 /** The calculator as the tests see it in any engine: keys by spoken label, texts, boxes, ink. */
 export class CalculatorPage {
   private readonly errors: string[] = [];
-  // Whether a page of ours is open: a frame is open from the start, the page after goto().
-  private opened: boolean;
+  // Whether a page of ours is open: after goto().
+  private opened = false;
 
-  constructor(
-    readonly engine: Engine,
-    private readonly frame: Frame = null,
-  ) {
-    this.opened = frame !== null;
-  }
+  constructor(readonly engine: Engine) {}
 
   /**
    * Taps the keys of a space-separated sequence, such as "7 ÷ 0 =" or "AC 0,5 × 12 =", each key
@@ -182,18 +153,18 @@ export class CalculatorPage {
     for (const label of labels) {
       if (!isKeyLabel(label)) throw new Error(`no key is labelled ${JSON.stringify(label)}`);
       const name = JSON.stringify(spokenLabel(label));
-      await this.engine.click(`button[aria-label=${name}]`, this.frame);
+      await this.engine.click(`button[aria-label=${name}]`);
     }
   }
 
   /** The main display's text and the expression line's. */
   shown(): Promise<{ display: string; expression: string }> {
-    return this.engine.evaluate(shownTexts, this.frame, PART);
+    return this.engine.evaluate(shownTexts, PART);
   }
 
   /** Where the elements that the selectors find are drawn now, by the selectors' names. */
   boxes<K extends string>(selectors: Record<K, string>): Promise<Record<K, Box>> {
-    return this.engine.evaluate(boxesOf<K>, this.frame, selectors);
+    return this.engine.evaluate(boxesOf<K>, selectors);
   }
 
   async box(selector: string): Promise<Box> {
@@ -205,7 +176,7 @@ export class CalculatorPage {
    * beside the content), and how far it scrolls.
    */
   scrollView(): Promise<{ width: number; height: number; range: number }> {
-    return this.engine.evaluate(scrollViewOf, this.frame);
+    return this.engine.evaluate(scrollView);
   }
 
   /** The ink of what is drawn in a box of the viewport now. */
@@ -231,16 +202,6 @@ export class CalculatorPage {
     return this.engine.evaluate(untilWorkerControls);
   }
 
-  /**
-   * The calculator again, in a frame of this size at the viewport's top-left corner: a window
-   * smaller than an engine's own windows can be.
-   */
-  async inFrame(width: number, height: number): Promise<CalculatorPage> {
-    const className = `calculator-${width}x${height}`;
-    await this.engine.evaluate(addFrame, className, width, height, PART.keypad);
-    return new CalculatorPage(this.engine, `.${className}`);
-  }
-
   /** Every error collected in the pages opened since the last call, this one included. */
   async takeErrors(): Promise<string[]> {
     await this.keepErrors();
@@ -248,7 +209,7 @@ export class CalculatorPage {
   }
 
   private async keepErrors(): Promise<void> {
-    if (this.opened) this.errors.push(...(await this.engine.evaluate(takeErrorsIn, this.frame)));
+    if (this.opened) this.errors.push(...(await this.engine.evaluate(takeErrors)));
     this.opened = true;
   }
 }

@@ -4,18 +4,18 @@
  * its WebDriver.
  */
 export interface Engine {
-  /** Makes the page's viewport (not the window around it) this size. */
+  /**
+   * Makes the page's viewport (not the window around it) this size in CSS pixels. Where the
+   * window cannot be that small, the page is zoomed in until its view is, as a user would.
+   */
   resize(width: number, height: number): Promise<void>;
   goto(url: string): Promise<void>;
   reload(): Promise<void>;
   /** Runs a function in the page and resolves with what it returns, promises awaited. */
   evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
-  /**
-   * A real pointer click (move, press, release) on the centre of the element that the selector
-   * finds, in the page or in the iframe that `frame` selects.
-   */
-  click(selector: string, frame: string | null): Promise<void>;
-  /** The viewport as drawn, a PNG in base64. */
+  /** A real pointer click (move, press, release) on the centre of the element that the selector finds. */
+  click(selector: string): Promise<void>;
+  /** The viewport as drawn, a PNG in base64, in the window's pixels. */
   screenshot(): Promise<string>;
   close(): Promise<void>;
 }
@@ -26,4 +26,13 @@ export interface EngineOptions {
    * where the engine offers that, otherwise as soon as the document has loaded.
    */
   initScript: () => void;
+}
+
+/** Where the element is in the viewport, brought into view first. Runs in the page. */
+export function centreOf(selector: string): [number, number] {
+  const element = document.querySelector(selector);
+  if (!element) throw new Error(`nothing matches ${selector}`);
+  element.scrollIntoView({ block: "nearest", inline: "nearest" });
+  const { x, y, width, height } = element.getBoundingClientRect();
+  return [x + width / 2, y + height / 2];
 }

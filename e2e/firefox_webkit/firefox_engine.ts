@@ -1,6 +1,6 @@
 import { execFileSync } from "node:child_process";
 import puppeteer, { type EvaluateFunc } from "puppeteer-core";
-import type { Engine, EngineOptions } from "./engine.ts";
+import { centreOf, type Engine, type EngineOptions } from "./engine.ts";
 
 function firefoxPath(): string {
   try {
@@ -8,17 +8,6 @@ function firefoxPath(): string {
   } catch {
     throw new Error("firefox-esr not found: run sh scripts/ensure_engines.sh");
   }
-}
-
-/** Where the element is in the viewport, brought into view first. Runs in the page. */
-function centreOf(selector: string, frame: string | null): [number, number] {
-  const holder = frame ? (document.querySelector(frame) as HTMLIFrameElement | null) : null;
-  const element = (holder ? holder.contentDocument : document)?.querySelector(selector);
-  if (!element) throw new Error(`nothing matches ${selector}`);
-  element.scrollIntoView({ block: "nearest", inline: "nearest" });
-  const offset = holder?.getBoundingClientRect() ?? { x: 0, y: 0 };
-  const { x, y, width, height } = element.getBoundingClientRect();
-  return [offset.x + x + width / 2, offset.y + y + height / 2];
 }
 
 /** Firefox ESR, headless, over WebDriver BiDi: no geckodriver, no downloaded browser. */
@@ -43,8 +32,8 @@ export async function launchFirefox({ initScript }: EngineOptions): Promise<Engi
     evaluate: <A extends unknown[], R>(fn: (...args: A) => R, ...args: A) =>
       page.evaluate(fn as unknown as EvaluateFunc<A>, ...args) as Promise<Awaited<R>>,
     // Quicker than an element handle's click, which asks the page more on the way.
-    async click(selector, frame) {
-      const [x, y] = await page.evaluate(centreOf, selector, frame);
+    async click(selector) {
+      const [x, y] = await page.evaluate(centreOf, selector);
       await page.mouse.click(x, y);
     },
     screenshot: () => page.screenshot({ encoding: "base64" }),

@@ -1,16 +1,44 @@
-import { spawn, type ChildProcess } from "node:child_process";
+import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { once } from "node:events";
 import { mkdtemp, mkdir, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Builder, By, type WebDriver } from "selenium-webdriver";
-import type { Engine, EngineOptions } from "./engine.ts";
+import { promisify } from "node:util";
+import { Builder, By, Origin, type WebDriver } from "selenium-webdriver";
+import { centreOf, type Engine, type EngineOptions } from "./engine.ts";
 
 // MiniBrowser's toolbar keeps its window at least 447 px wide; with its widgets shrunk it goes
 // down to about 290, which phone widths need.
 const SMALL_TOOLBAR_CSS =
   "* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n";
+
+// A session bus that starts no service: the browser reaches no portal or desktop service of the
+// machine's, and the tests reach the browser's window actions (its zoom) through it.
+const SESSION_BUS_CONFIG = (directory: string) => `<!DOCTYPE busconfig PUBLIC
+  "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+  "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <listen>unix:dir=${directory}</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default">
+    <allow send_destination="*" eavesdrop="true"/>
+    <allow eavesdrop="true"/>
+    <allow own="*"/>
+  </policy>
+</busconfig>
+`;
+
+// Where MiniBrowser, a GTK application, exports each window's actions on the bus.
+const WINDOWS_PATH = "/org/webkitgtk/MiniBrowser/window";
+
+// How far, in the window's pixels, the view may be from the size asked: a zoomed page's view is
+// the window's size divided by the zoom, rarely a whole number of CSS pixels.
+const VIEW_TOLERANCE = 0.51;
+
+const POLL_MS = 50;
+const STILL_POLLS = 5;
 
 /** A free port on 127.0.0.1: WebKitWebDriver's default, 4444, may be another's. */
 async function freePort(): Promise<number> {
@@ -42,6 +70,49 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
   return { display: `:${number}`, process: xvfb };
 }
 
+/** A D-Bus daemon of our own for the session. Resolves with its address. */
+async function startSessionBus(home: string): Promise<{ address: string; process: ChildProcess }> {
+  const config = join(home, "bus.conf");
+  await writeFile(config, SESSION_BUS_CONFIG(home));
+  const bus = spawn("dbus-daemon", [`--config-file=${config}`, "--nofork", "--print-address=1"], {
+    // It says on stderr that it may not raise its file limit, as root.
+    stdio: ["ignore", "pipe", "ignore"],
+  });
+  const address = await new Promise<string>((resolve, reject) => {
+    bus.stdout.once("data", (data: Buffer) => resolve(data.toString().trim()));
+    bus.once("error", reject);
+    bus.once("exit", (code) => reject(new Error(`dbus-daemon stopped (${code})`)));
+  });
+  return { address, process: bus };
+}
+
+async function gdbus(address: string, command: string, ...args: string[]): Promise<string> {
+  const { stdout } = await promisify(execFile)("gdbus", [command, "--address", address, ...args]);
+  return stdout;
+}
+
+/**
+ * The browser window's actions on the bus: its zoom, as its own menu does it. The window is
+ * found among the bus's connections, which are all the browser's.
+ */
+async function windowActions(address: string): Promise<(action: string) => Promise<void>> {
+  const bus = ["--dest", "org.freedesktop.DBus", "--object-path", "/org/freedesktop/DBus"];
+  const names = await gdbus(address, "call", ...bus, "--method", "org.freedesktop.DBus.ListNames");
+  for (const name of names.match(/:\d+\.\d+/g) ?? []) {
+    const tree = await gdbus(address, "introspect", "--dest", name, "--object-path", WINDOWS_PATH)
+      // Not every connection exports objects.
+      .catch(() => "");
+    const window = /node (\d+)/.exec(tree)?.[1];
+    if (window === undefined) continue;
+    const path = `${WINDOWS_PATH}/${window}`;
+    return async (action) => {
+      const activate = ["--method", "org.gtk.Actions.Activate", action, "[]", "{}"];
+      await gdbus(address, "call", "--dest", name, "--object-path", path, ...activate);
+    };
+  }
+  throw new Error("MiniBrowser's window is not on the bus");
+}
+
 async function untilListening(url: string): Promise<void> {
   for (let tries = 0; ; tries++) {
     try {
@@ -69,12 +140,15 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
     await writeFile(join(home, "config", "gtk-3.0", "gtk.css"), SMALL_TOOLBAR_CSS);
     const xvfb = await startXvfb();
     processes.push(xvfb.process);
+    const bus = await startSessionBus(home);
+    processes.push(bus.process);
     const port = await freePort();
     const driverProcess = spawn("WebKitWebDriver", [`--port=${port}`], {
       stdio: "ignore",
       env: {
         ...process.env,
         DISPLAY: xvfb.display,
+        DBUS_SESSION_BUS_ADDRESS: bus.address,
         XDG_CONFIG_HOME: join(home, "config"),
         XDG_DATA_HOME: join(home, "data"),
         XDG_CACHE_HOME: join(home, "cache"),
@@ -87,7 +161,8 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
       .usingServer(url)
       .withCapabilities({ browserName: "MiniBrowser" })
       .build();
-    return driven(driver, initScript, async () => {
+    const act = await windowActions(bus.address);
+    return driven(driver, act, initScript, async () => {
       try {
         await driver.quit();
       } finally {
@@ -100,29 +175,78 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
   }
 }
 
-function driven(driver: WebDriver, initScript: () => void, close: () => Promise<void>): Engine {
+type Size = { width: number; height: number };
+
+function driven(
+  driver: WebDriver,
+  act: (action: string) => Promise<void>,
+  initScript: () => void,
+  close: () => Promise<void>,
+): Engine {
   const init = () => driver.executeScript(initScript);
-  const viewport = () => driver.executeScript<[number, number]>("return [innerWidth, innerHeight]");
+  // In CSS pixels, to the fraction that a zoomed page gives it.
+  const view = () =>
+    driver.executeScript<Size>(
+      "return { width: visualViewport.width, height: visualViewport.height }",
+    );
+  // What the toolbar takes of the window, and the page's zoom, which magnifies the view.
+  let toolbar: Size | undefined;
+  let zoom = 1;
+  const isAbout = (size: Size, width: number, height: number) =>
+    Math.abs(size.width - width) * zoom < VIEW_TOLERANCE &&
+    Math.abs(size.height - height) * zoom < VIEW_TOLERANCE;
+  // GTK lays the window out, and the page takes a new zoom, a little later: the view once it is
+  // as expected, or once it has not changed for a while.
+  const viewOnceSettled = async (expected: (size: Size) => boolean) => {
+    let now = await view();
+    for (let still = 0; !expected(now) && still < STILL_POLLS;) {
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      const next = await view();
+      still = next.width === now.width && next.height === now.height ? still + 1 : 0;
+      now = next;
+    }
+    return now;
+  };
+  const setWindow = (width: number, height: number, around: Size) =>
+    driver
+      .manage()
+      .window()
+      .setRect({
+        width: Math.round(width * zoom) + around.width,
+        height: Math.round(height * zoom) + around.height,
+      });
+  /** One zoom step in, with the zoom it reaches; false where the zoom is at its most. */
+  const zoomIn = async (before: Size) => {
+    await act("zoom-in");
+    const now = await viewOnceSettled((size) => size.width < before.width);
+    if (now.width >= before.width) return false;
+    zoom *= before.width / now.width;
+    return true;
+  };
   return {
     async resize(width, height) {
-      // The window's size includes the toolbar: add what it takes.
-      const [innerWidth, innerHeight] = await viewport();
-      const window = await driver.manage().window().getRect();
-      await driver
-        .manage()
-        .window()
-        .setRect({
-          width: width + window.width - innerWidth,
-          height: height + window.height - innerHeight,
-        });
-      // GTK may lay the window out again a little later.
-      let now = await viewport();
-      for (let tries = 0; (now[0] !== width || now[1] !== height) && tries < 20; tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        now = await viewport();
+      if (!toolbar) {
+        const [window, now] = await Promise.all([driver.manage().window().getRect(), view()]);
+        toolbar = { width: window.width - now.width, height: window.height - now.height };
       }
-      if (now[0] !== width || now[1] !== height) {
-        throw new Error(`MiniBrowser's viewport is ${now.join(" × ")}, not ${width} × ${height}`);
+      if (zoom !== 1) {
+        const before = await view();
+        await act("zoom-default");
+        zoom = 1;
+        await viewOnceSettled((now) => now.width > before.width);
+      }
+      for (;;) {
+        await setWindow(width, height, toolbar);
+        const now = await viewOnceSettled((size) => isAbout(size, width, height));
+        if (isAbout(now, width, height)) return;
+        // The window is as narrow as its toolbar lets it be. The page zooms in, as a user
+        // zooms into a narrow window, until the zoomed view fits the window.
+        const zoomed = now.width > width && (await zoomIn(now));
+        if (!zoomed) {
+          throw new Error(
+            `MiniBrowser's viewport is ${now.width} × ${now.height}, not ${width} × ${height}`,
+          );
+        }
       }
     },
     async goto(address) {
@@ -135,13 +259,21 @@ function driven(driver: WebDriver, initScript: () => void, close: () => Promise<
     },
     evaluate: (fn, ...args) => driver.executeScript(fn, ...args),
     // An element click costs this driver about a third of what pointer actions to a point cost.
-    async click(selector, frame) {
-      if (frame) await driver.switchTo().frame(await driver.findElement(By.css(frame)));
-      try {
+    // On a zoomed page, WebKitGTK 2.50 sends the click to the element's centre divided by the
+    // zoom: the pointer is sent to the centre times the zoom instead.
+    async click(selector) {
+      if (zoom === 1) {
         await driver.findElement(By.css(selector)).click();
-      } finally {
-        if (frame) await driver.switchTo().defaultContent();
+        return;
       }
+      const [x, y] = await driver.executeScript<[number, number]>(centreOf, selector);
+      const origin = Origin.VIEWPORT;
+      await driver
+        .actions()
+        .move({ x: Math.round(x * zoom), y: Math.round(y * zoom), origin })
+        .press()
+        .release()
+        .perform();
     },
     screenshot: () => driver.takeScreenshot(),
     close,
