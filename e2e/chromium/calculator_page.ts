@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { isKeyLabel, spokenLabel, type KeyLabel } from "../../src/keypad/key_table.ts";
+import { keySequence, spokenLabel, type KeyLabel } from "../../src/keypad/key_table.ts";
 import { LAYOUT, PART, PLACEHOLDER, type Box, type LayoutNumber } from "../shared/page_parts.ts";
 
 export { LAYOUT, PART, PLACEHOLDER, type LayoutNumber };
@@ -9,12 +9,9 @@ export function key(page: Page, label: KeyLabel): Locator {
   return page.getByRole("button", { name: spokenLabel(label), exact: true });
 }
 
-/** Taps the keys of a space-separated sequence of labels, such as "7 ÷ 0 =". */
+/** Taps the keys of a sequence (see `keySequence`), such as "7 ÷ 0 =". */
 export async function tap(page: Page, sequence: string): Promise<void> {
-  for (const label of sequence.split(" ").filter(Boolean)) {
-    if (!isKeyLabel(label)) throw new Error(`no key is labelled ${JSON.stringify(label)}`);
-    await key(page, label).click();
-  }
+  for (const label of keySequence(sequence)) await key(page, label).click();
 }
 
 /** Every key of the keypad: the page has no other buttons. */

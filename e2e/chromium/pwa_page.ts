@@ -1,15 +1,10 @@
 import { expect, type Page } from "@playwright/test";
+import { untilWorkerControls as inPage } from "../shared/worker_control.ts";
 import { mainDisplay, tap } from "./calculator_page.ts";
 
 /** Resolves once the service worker serves this page: at once, or when it takes control. */
 export async function untilWorkerControls(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const container = navigator.serviceWorker;
-    if (container.controller) return;
-    await new Promise((resolve) =>
-      container.addEventListener("controllerchange", resolve, { once: true }),
-    );
-  });
+  await page.evaluate(inPage);
 }
 
 /** How each service worker version went, in the order Chromium reports its states. */

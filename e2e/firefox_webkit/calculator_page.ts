@@ -1,5 +1,6 @@
 import { PART, type Box } from "../shared/page_parts.ts";
-import { isKeyLabel, spokenLabel } from "../../src/keypad/key_table.ts";
+import { untilWorkerControls } from "../shared/worker_control.ts";
+import { keySequence, spokenLabel } from "../../src/keypad/key_table.ts";
 import type { Engine } from "./engine.ts";
 
 type WatchedWindow = Window & { pageErrors?: string[] };
@@ -125,11 +126,6 @@ async function inkIn(png: string, box: Box, threshold: number): Promise<string[]
   return rows;
 }
 
-async function untilWorkerControls(): Promise<void> {
-  await navigator.serviceWorker.ready;
-  while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 20));
-}
-
 // Anti-aliased edges count as ink once they are a fifth of the way from the background.
 const INK_THRESHOLD = 51;
 
@@ -142,16 +138,11 @@ export class CalculatorPage {
   constructor(readonly engine: Engine) {}
 
   /**
-   * Taps the keys of a space-separated sequence, such as "7 ÷ 0 =" or "AC 0,5 × 12 =", each key
-   * found by its spoken label; a word that is no key's label is typed one character at a time.
+   * Taps the keys of a sequence (see `keySequence`), such as "AC 0,5 × 12 =", each key found by
+   * its spoken label.
    */
   async tap(sequence: string): Promise<void> {
-    const labels = sequence
-      .split(" ")
-      .filter(Boolean)
-      .flatMap((word) => (isKeyLabel(word) ? [word] : [...word]));
-    for (const label of labels) {
-      if (!isKeyLabel(label)) throw new Error(`no key is labelled ${JSON.stringify(label)}`);
+    for (const label of keySequence(sequence)) {
       const name = JSON.stringify(spokenLabel(label));
       await this.engine.click(`button[aria-label=${name}]`);
     }
@@ -198,6 +189,7 @@ export class CalculatorPage {
     await this.engine.reload();
   }
 
+  /** Resolves once the service worker serves the page: at once, or when it takes control. */
   untilWorkerControls(): Promise<void> {
     return this.engine.evaluate(untilWorkerControls);
   }

@@ -1,6 +1,6 @@
 // Drives an engine by key labels and reads its private state, for the engine's tests. The casts
 // into the engine's privates live here and nowhere else.
-import { KEY, KEY_OPERATIONS, isKeyLabel } from "../keypad/key_table.ts";
+import { KEY_OPERATIONS, keySequence } from "../keypad/key_table.ts";
 import { CalculatorLogic } from "./calculator_logic.ts";
 
 export interface EngineFields {
@@ -56,20 +56,8 @@ export const displayNumber = (text: string): string => NUMBER_TEXT._displayNumbe
 
 export const ERROR_MESSAGE = "No se puede dividir entre cero";
 
-// How the tests write a key that has no single character of its own on the keypad.
-const SPELLED: Readonly<Record<string, string>> = { "-": KEY.minus };
-
-/**
- * Presses keys by their labels. Tokens are separated by spaces; "AC" is all-clear, any other token
- * is one key per character, and "-" stands for the minus key.
- */
+/** Presses the keys of a sequence (see `keySequence`) on a new engine or the one given. */
 export function press(keys: string, logic = new CalculatorLogic()): CalculatorLogic {
-  for (const token of keys.split(" ").filter(Boolean)) {
-    for (const character of token === KEY.clear ? [token] : token) {
-      const label = SPELLED[character] ?? character;
-      if (!isKeyLabel(label)) throw new Error(`no key is labelled ${JSON.stringify(label)}`);
-      KEY_OPERATIONS[label](logic);
-    }
-  }
+  for (const label of keySequence(keys)) KEY_OPERATIONS[label](logic);
   return logic;
 }

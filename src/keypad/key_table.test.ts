@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { KEY_GRID, keyClass, spokenLabel, type KeyClass, type KeyLabel } from "./key_table.ts";
+import {
+  KEY_GRID,
+  keyClass,
+  keySequence,
+  spokenLabel,
+  type KeyClass,
+  type KeyLabel,
+} from "./key_table.ts";
 
 describe("the key grid", () => {
   it("holds the twenty labels in five rows of four, top row first", () => {
@@ -42,4 +49,24 @@ describe("key classes and spoken labels", () => {
       expect([keyClass(digit), spokenLabel(digit)]).toEqual(["plain", digit]);
     }
   });
+});
+
+describe("key sequences", () => {
+  it.each<[string, KeyLabel[]]>([
+    ["AC 7 ÷ 0 =", ["AC", "7", "÷", "0", "="]],
+    ["AC 12,5 × 3 =", ["AC", "1", "2", ",", "5", "×", "3", "="]],
+    ["  9  −  4 ", ["9", "−", "4"]],
+    ["± ⌫ %", ["±", "⌫", "%"]],
+    ["", []],
+  ])("%j is the keys %j", (text, labels) => {
+    expect(keySequence(text)).toEqual(labels);
+  });
+
+  // A typo must fail the test that wrote it, not tap fewer keys.
+  it.each(["10 - 4", "7 * 6", "ACC", "A C", "1.5"])(
+    "%j names a key that does not exist",
+    (text) => {
+      expect(() => keySequence(text)).toThrow(/no key is labelled/);
+    },
+  );
 });

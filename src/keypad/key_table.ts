@@ -64,6 +64,21 @@ export function isKeyLabel(text: string): text is KeyLabel {
   return Object.hasOwn(KEY_OPERATIONS, text);
 }
 
+/**
+ * The keys of a sequence as the tests write it: labels separated by spaces, where a word that is
+ * no label is one key per character, so that a number can be written whole: "AC 12,5 × 3 =".
+ */
+export function keySequence(text: string): KeyLabel[] {
+  return text
+    .split(" ")
+    .filter(Boolean)
+    .flatMap((word) => (isKeyLabel(word) ? [word] : [...word]))
+    .map((label) => {
+      if (!isKeyLabel(label)) throw new Error(`no key is labelled ${JSON.stringify(label)}`);
+      return label;
+    });
+}
+
 export type KeyClass = "equals" | "operator" | "function" | "plain";
 
 const OPERATORS: readonly KeyLabel[] = [KEY.divide, KEY.times, KEY.minus, KEY.plus];

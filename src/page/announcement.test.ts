@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CalculatorLogic } from "../engine/calculator_logic.ts";
-import { isKeyLabel, KEY_OPERATIONS } from "../keypad/key_table.ts";
+import { KEY_OPERATIONS, keySequence } from "../keypad/key_table.ts";
 import { announcement, type PanelState } from "./announcement.ts";
 
 /** What is announced after each key of a sequence, from a new calculator. */
@@ -11,8 +11,7 @@ function announcements(sequence: string): (readonly string[])[] {
     display: logic.display,
     hasError: logic.hasError,
   });
-  return sequence.split(" ").map((label) => {
-    if (!isKeyLabel(label)) throw new Error(`no key is labelled ${label}`);
+  return keySequence(sequence).map((label) => {
     const before = state();
     KEY_OPERATIONS[label](logic);
     return announcement(before, state());
