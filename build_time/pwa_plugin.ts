@@ -73,7 +73,9 @@ function webManifestPlugin(): Plugin {
     generateBundle() {
       this.emitFile({ type: "asset", fileName: MANIFEST_FILE, source: JSON.stringify(manifest) });
     },
+    // The installed app's name is the page's title too.
     transformIndexHtml: () => [
+      { tag: "title", children: APP_TITLE, injectTo: "head" },
       { tag: "link", attrs: { rel: "manifest", href: `./${MANIFEST_FILE}` }, injectTo: "head" },
     ],
   };

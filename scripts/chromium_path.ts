@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
+import { pathToFileURL } from "node:url";
 
 /** The system Chromium: CHROME_PATH when set, else the one on PATH. */
 export function chromiumPath(): string {
@@ -9,7 +10,17 @@ export function chromiumPath(): string {
     return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
   } catch {
     throw new Error(
-      "Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH.",
+      "Chromium not found: install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.",
     );
+  }
+}
+
+// Run on its own (ensure_chromium.sh does), it prints the path, or what to install.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+  try {
+    console.log(chromiumPath());
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exitCode = 1;
   }
 }

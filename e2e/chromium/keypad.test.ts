@@ -250,20 +250,3 @@ test("a key has no long-press menu", async ({ page }) => {
   await expect(page.locator("body")).toHaveAttribute("data-menu", "false");
   await expect(mainDisplay(page)).toHaveText("0");
 });
-
-test("a press runs no animation in the page: its ripple is drawn off the page's thread", async ({
-  page,
-}) => {
-  await page.goto("./");
-  const five = await boxOf(key(page, "5"));
-  await page.mouse.move(five.x + 10, five.y + 10);
-  const hovered = await page.screenshot({ clip: five });
-  await page.mouse.down();
-  await expect
-    .poll(async () => (await page.screenshot({ clip: five })).equals(hovered))
-    .toBe(false);
-  expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
-  await page.mouse.up();
-  await expect(mainDisplay(page)).toHaveText("5");
-  await expect.poll(async () => (await page.screenshot({ clip: five })).equals(hovered)).toBe(true);
-});

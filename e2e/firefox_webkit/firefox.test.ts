@@ -2,4 +2,4 @@ import { launchFirefox } from "./firefox_engine.ts";
 import { crossEngineSuite } from "./scenarios.ts";
 
 // Firefox lays out in sixtieths of a pixel: a tenth of a pixel allows for its rounding only.
-crossEngineSuite({ name: "Firefox ESR", launch: launchFirefox, tolerance: 0.1 });
+crossEngineSuite({ name: "Firefox ESR", launch: launchFirefox, tolerance: 0.1, ripple: "worker" });

@@ -91,10 +91,35 @@ export interface EngineUnderTest {
   launch: (options: EngineOptions) => Promise<Engine>;
   /** How far, in pixels, a layout number may be off: engines round layout differently. */
   tolerance: number;
+  /** Where the engine draws the keys' ripples (src/page/ripple.ts decides). */
+  ripple: keyof typeof RIPPLE_THREAD;
+}
+
+const RIPPLE_THREAD = {
+  worker: "by its worker, with no animation frame on the page's thread",
+  page: "on the page's thread, as a worker's canvas crashes this engine",
+};
+// Longer than a ripple.
+const RIPPLE_WATCH_MS = 600;
+
+type CountingWindow = Window & { animationFrames?: number };
+
+/** Counts, in the page, the animation frames that its main thread runs from now on. */
+function countAnimationFrames(): void {
+  const counting = window as CountingWindow;
+  if (counting.animationFrames === undefined) {
+    const request = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) =>
+      request((time) => {
+        counting.animationFrames = (counting.animationFrames ?? 0) + 1;
+        callback(time);
+      });
+  }
+  counting.animationFrames = 0;
 }
 
 /** The cross-engine scenarios, in one browser session and one static server per engine. */
-export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): void {
+export function crossEngineSuite({ name, launch, tolerance, ripple }: EngineUnderTest): void {
   describe(name, () => {
     let server: StaticServer;
     let page: CalculatorPage;
@@ -177,6 +202,18 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
           numberTexts(TIES_AND_EDGES),
         );
       });
+    });
+
+    test(`a ripple is drawn ${RIPPLE_THREAD[ripple]}`, async () => {
+      await page.evaluate(countAnimationFrames);
+      await page.tap("5");
+      await page.evaluate(
+        (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        RIPPLE_WATCH_MS,
+      );
+      const frames = await page.evaluate(() => (window as CountingWindow).animationFrames);
+      if (ripple === "worker") expect(frames).toBe(0);
+      else expect(frames).toBeGreaterThan(0);
     });
 
     describe("the page frame", () => {

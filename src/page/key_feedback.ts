@@ -1,5 +1,6 @@
 // How a key answers a press from the keyboard, and the user's motion setting that every key
 // feedback follows.
+import { PRESSED_LOOK_MS } from "../ripple/ripple_drawing.ts";
 
 // The pressed look: a key a little darker and a little smaller for a moment.
 const PRESSED_LOOK: Keyframe[] = [{ filter: "brightness(0.9)", transform: "scale(0.96)" }, {}];
@@ -8,7 +9,6 @@ const STILL_PRESSED_LOOK: Keyframe[] = [
   { filter: "brightness(0.9)", easing: "step-end" },
   { filter: "brightness(0.9)" },
 ];
-const PRESSED_LOOK_MS = 160;
 
 let reducedMotionQuery: MediaQueryList | undefined;
 

@@ -10,10 +10,13 @@ let overlay: HTMLCanvasElement | undefined;
 // A key's colour and corner radius, read once: the look of a key never changes.
 const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
 
-// WebKit's page crashes when a worker draws on a canvas handed to it (seen in WebKitGTK 2.50), so
-// there the page draws the ripple itself.
+// WebKit's page crashed at the first ripple when a worker drew on the canvas handed to it (seen in
+// WebKitGTK 2.50 under the cross-engine tests). Safari is the same engine and cannot be tried here,
+// so every WebKit, which names Apple as its vendor on every platform, draws on the page instead.
+const workerCanvasCrashesPage = () => navigator.vendor.startsWith("Apple");
+
 const drawsInWorker = (canvas: HTMLCanvasElement) =>
-  "transferControlToOffscreen" in canvas && !navigator.vendor.startsWith("Apple");
+  "transferControlToOffscreen" in canvas && !workerCanvasCrashesPage();
 
 /** Hands the keypad's overlay canvas to whatever draws the ripples, and keeps its size in device pixels. */
 export function startRipples(canvas: HTMLCanvasElement): void {

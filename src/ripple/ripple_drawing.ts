@@ -1,6 +1,6 @@
-// Draws the keys' touch ripples on the keypad's overlay canvas: in a worker where the browser can
-// hand a canvas to one (ripple_worker.ts), so a ripple adds nothing to the page's own frames, and
-// otherwise on the page's thread.
+// Draws the keys' touch ripples on the keypad's overlay canvas, in whichever thread holds it: the
+// ripple's worker (ripple_worker.ts), where a ripple adds nothing to the page's own frames, or the
+// page's thread, where the page keeps the canvas (ripple.ts says which).
 
 /** A ripple on one key, in CSS pixels. */
 export interface Ripple {
@@ -51,8 +51,12 @@ const RIPPLE_MS = 450;
 // The circle has reached the key's far corner at this share of the ripple, and then fades.
 const GROWN_AT = 0.6;
 const RIPPLE_OPACITY = 0.16;
-// How long the still pressed look stays, as long as the keyboard's pressed look.
-const STILL_MS = 160;
+/**
+ * How long a key's pressed look stays: the still ripple of reduced motion here, and a key typed on
+ * the keyboard (key_feedback.ts, which takes it from here: this file also runs in a worker, where
+ * page code cannot be imported).
+ */
+export const PRESSED_LOOK_MS = 160;
 
 let canvas: RippleCanvas | undefined;
 let context: RippleContext | null = null;
@@ -101,7 +105,7 @@ function frame(now: number): void {
     const item = playing[i] as (typeof playing)[number];
     item.start ??= now;
     const elapsed = now - item.start;
-    const duration = item.ripple.still ? STILL_MS : RIPPLE_MS;
+    const duration = item.ripple.still ? PRESSED_LOOK_MS : RIPPLE_MS;
     if (elapsed >= duration) playing.splice(i, 1);
     else draw(item.ripple, elapsed / duration);
   }

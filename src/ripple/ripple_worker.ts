@@ -1,6 +1,7 @@
-// Draws the keys' touch ripples in a worker, which hands its frames to the compositor itself: a
-// ripple never adds style, layout, paint or a frame to the page's own thread, and never holds back
-// the frame that shows a tap's result.
+// Draws the keys' touch ripples where the page hands this worker its overlay canvas (ripple.ts):
+// the worker's frames go to the compositor without the page's thread, so a ripple adds no style,
+// layout, paint or frame there and never holds back the frame that shows a tap's result. Where
+// the page keeps the canvas, it runs the same drawing on its own thread.
 import { receive, type RippleMessage } from "./ripple_drawing.ts";
 
 self.onmessage = ({ data }: MessageEvent<RippleMessage>) => receive(data);
