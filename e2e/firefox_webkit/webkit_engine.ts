@@ -14,7 +14,10 @@ const SMALL_TOOLBAR_CSS =
   "* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n";
 
 // A session bus that starts no service: the browser reaches no portal or desktop service of the
-// machine's, and the tests reach the browser's window actions (its zoom) through it.
+// machine's, and the tests reach the browser's window actions (its zoom) through it. Without it,
+// WebKit takes the desktop's bus, or GLib launches one for the X display; either starts the
+// portals, and the document portal mounts itself in the runtime directory (the cache directory
+// when there is none), which then cannot be deleted.
 const SESSION_BUS_CONFIG = (directory: string) => `<!DOCTYPE busconfig PUBLIC
   "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
   "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
@@ -125,8 +128,9 @@ async function untilListening(url: string): Promise<void> {
 }
 
 /**
- * WebKitGTK's MiniBrowser through WebKitWebDriver, in an X server and a home of its own, so no
- * service worker or cache survives from another run.
+ * WebKitGTK's MiniBrowser through WebKitWebDriver, in an X server, a session bus, a runtime
+ * directory and a home of its own, so no service worker or cache survives from another run and
+ * nothing of the desktop the tests run on (its display, bus or portals) takes part.
  */
 export async function launchWebKit({ initScript }: EngineOptions): Promise<Engine> {
   const home = await mkdtemp(join(tmpdir(), "webkit-"));
@@ -138,6 +142,8 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
   try {
     await mkdir(join(home, "config", "gtk-3.0"), { recursive: true });
     await writeFile(join(home, "config", "gtk-3.0", "gtk.css"), SMALL_TOOLBAR_CSS);
+    const runtime = join(home, "runtime");
+    await mkdir(runtime, { mode: 0o700 });
     const xvfb = await startXvfb();
     processes.push(xvfb.process);
     const bus = await startSessionBus(home);
@@ -147,8 +153,11 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
       stdio: "ignore",
       env: {
         ...process.env,
+        // Our X server, also on a desktop that runs Wayland.
+        GDK_BACKEND: "x11",
         DISPLAY: xvfb.display,
         DBUS_SESSION_BUS_ADDRESS: bus.address,
+        XDG_RUNTIME_DIR: runtime,
         XDG_CONFIG_HOME: join(home, "config"),
         XDG_DATA_HOME: join(home, "data"),
         XDG_CACHE_HOME: join(home, "cache"),
