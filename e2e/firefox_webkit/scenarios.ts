@@ -205,6 +205,8 @@ export function crossEngineSuite({ name, launch, tolerance, ripple }: EngineUnde
     });
 
     test(`a ripple is drawn ${RIPPLE_THREAD[ripple]}`, async () => {
+      // The page draws frames by now, so any ripple drawn on its thread is counted.
+      await page.evaluate(() => new Promise(requestAnimationFrame));
       await page.evaluate(countAnimationFrames);
       await page.tap("5");
       await page.evaluate(
@@ -214,6 +216,16 @@ export function crossEngineSuite({ name, launch, tolerance, ripple }: EngineUnde
       const frames = await page.evaluate(() => (window as CountingWindow).animationFrames);
       if (ripple === "worker") expect(frames).toBe(0);
       else expect(frames).toBeGreaterThan(0);
+      // A canvas handed to a worker can no longer be drawn on by the page.
+      const handedOver = await page.evaluate(() => {
+        try {
+          document.querySelector<HTMLCanvasElement>("canvas.ripples")?.getContext("2d");
+          return false;
+        } catch {
+          return true;
+        }
+      });
+      expect(handedOver).toBe(ripple === "worker");
     });
 
     describe("the page frame", () => {
