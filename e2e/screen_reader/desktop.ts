@@ -108,7 +108,8 @@ export async function startDesktop(): Promise<Desktop> {
   const close = async () => {
     // Newest first: the browser, Orca, the AT-SPI bus, the session bus, the X server.
     for (const child of children.reverse()) await stopped(child);
-    await rm(root, { recursive: true, force: true });
+    // A browser's helper processes may still be writing their caches as they go.
+    await rm(root, { recursive: true, force: true, maxRetries: 10 });
   };
   try {
     for (const dir of [

@@ -16,6 +16,7 @@ from gi.repository import Atspi  # noqa: E402
 
 # A browser's tree is built as the page loads, and the machine may be busy.
 FIND_SECONDS = 60
+CALL_MS = 90_000
 
 
 def buttons_in(node, found, depth=0):
@@ -65,6 +66,8 @@ def find(labels):
 
 def main():
     Atspi.init()
+    # A browser on a busy machine may take long to answer; AT-SPI's own timeout is 25 s.
+    Atspi.set_timeout(CALL_MS, CALL_MS)
     keys = {}
     for line in sys.stdin:
         command, _, argument = line.rstrip("\n").partition(" ")

@@ -34,12 +34,15 @@ const ENGINES: readonly { engine: EngineName; announced: boolean }[] = [
   { engine: "WebKitGTK", announced: false },
 ];
 
+// Orca reads Chromium and Firefox with its web script, which reads a page out once it has
+// loaded, down to its footer, while announcements come in: the presses wait for its end.
+const READ_OUT = "Hecha por zembralo.com · Funciona sin internet";
+// Each of the reading's queries of a browser on a busy machine may take AT-SPI's 25 s.
+const READING_MS = 120_000;
+
 const keyName = (label: KeyLabel) => `${spokenLabel(label)} push button.`;
 // Where the focus went as the first press moved it from the page's start into the keypad.
 const FOCUS_MOVES = ["leaving banner.", "main content"];
-// Orca reads Chromium and Firefox with its web script, which reads a page out once it has
-// loaded, down to its footer; a press made before that is lost in the reading.
-const READ_OUT = "Hecha por zembralo.com · Funciona sin internet";
 
 let served: Served;
 beforeAll(async () => {
@@ -56,7 +59,9 @@ describe.concurrent.each(ENGINES)("$engine with Orca", ({ engine, announced }) =
       const keypad = await findKeypad(desktop);
       try {
         const { heard } = desktop;
-        if (announced) await heard.until((lines) => lines.includes(READ_OUT), "the page's end");
+        if (announced) {
+          await heard.until((lines) => lines.includes(READ_OUT), "the page's end", READING_MS);
+        }
         // What is said from the first press on, the keys' names and the focus's moves taken out:
         // an engine may or may not have Orca say the name of the key that a press focuses.
         const start = heard.lines.length;
