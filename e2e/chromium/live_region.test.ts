@@ -17,47 +17,52 @@ test("one polite, atomic live region is in the page's first HTML", async ({ page
 
 // What the region holds after a sequence: what changed, never the placeholder.
 const ANNOUNCED = [
-  { after: "4", snapshot: `- paragraph: "4"` },
-  { after: "4 5 , 2", snapshot: `- paragraph: 45,2` },
-  { after: "7 ×", snapshot: `- paragraph: 7 ×` },
-  { after: "7 × 6", snapshot: `- paragraph: "6"` },
-  { after: "7 × 6 =", snapshot: `- paragraph: 7 × 6 =\n- paragraph: "42"` },
-  { after: "7 × 6 = 5", snapshot: `- paragraph: "5"` },
-  {
-    after: "7 ÷ 0 =",
-    snapshot: `- paragraph: Error\n- paragraph: No se puede dividir entre cero`,
-  },
-  { after: "7 ÷ 0 = AC", snapshot: `- paragraph: "0"` },
+  { after: "4", text: "4" },
+  { after: "4 5 , 2", text: "45,2" },
+  { after: "7 ×", text: "7 ×" },
+  { after: "7 × 6", text: "6" },
+  { after: "7 × 6 =", text: "7 × 6 = 42" },
+  { after: "7 × 6 = 5", text: "5" },
+  { after: "7 ÷ 0 =", text: "Error No se puede dividir entre cero" },
+  { after: "7 ÷ 0 = AC", text: "0" },
 ];
 
-for (const { after, snapshot } of ANNOUNCED) {
+for (const { after, text } of ANNOUNCED) {
   test(`after ${after} the live region holds only what changed`, async ({ page }) => {
     await page.goto("./");
     await tap(page, after);
-    const indented = snapshot.replaceAll("\n", "\n  ");
     await expect(liveRegion(page)).toMatchAriaSnapshot(
-      `- status:\n  - /children: equal\n  ${indented}`,
+      `- status:\n  - /children: equal\n  - paragraph: ${JSON.stringify(text)}`,
     );
   });
 }
 
-test("each change is announced once, in the same region, and a key that changes nothing says nothing", async ({
+test("each change is announced once, as a new paragraph in the same region, and a key that changes nothing says nothing", async ({
   page,
 }) => {
   await page.goto("./");
-  // Announcements need the region to stay the same node while its text changes.
+  // One new node per announcement: an engine may report a text changed in place twice, or not
+  // at all.
   const said = await liveRegion(page).evaluateHandle((region) => {
-    const texts: string[] = [];
-    new MutationObserver(() => texts.push(region.textContent ?? "")).observe(region, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-    });
-    return texts;
+    const changes: { added: string[]; textChanged: boolean }[] = [];
+    new MutationObserver((records) => {
+      changes.push({
+        added: records.flatMap((record) =>
+          [...record.addedNodes].map((node) => `${node.nodeName} ${node.textContent ?? ""}`),
+        ),
+        textChanged: records.some((record) => record.type === "characterData"),
+      });
+    }).observe(region, { childList: true, subtree: true, characterData: true });
+    return changes;
   });
   await tap(page, "0 ⌫ 4 ⌫ ⌫ 4 5 + 6 = =");
-  await expect(liveRegion(page)).toHaveText("45 + 6 =51");
-  expect(await said.jsonValue()).toEqual(["4", "0", "4", "45", "45 +", "6", "45 + 6 =51"]);
+  await expect(liveRegion(page)).toHaveText("45 + 6 = 51");
+  expect(await said.jsonValue()).toEqual(
+    ["4", "0", "4", "45", "45 +", "6", "45 + 6 = 51"].map((text) => ({
+      added: [`P ${text}`],
+      textChanged: false,
+    })),
+  );
 });
 
 test("the keys are outside the region and keep their spoken labels", async ({ page }) => {

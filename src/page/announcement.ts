@@ -6,16 +6,16 @@ export interface PanelState {
 }
 
 /**
- * What a screen reader is told after the panel went from `before` to `now`, in reading order:
- * a new expression (with the result after it, or "Error" before the error's message), otherwise
- * the number being typed; nothing when the panel shows what it showed before. The placeholder of
- * an empty expression is never part of it.
+ * What a screen reader is told after the panel went from `before` to `now`, as one text in
+ * reading order: a new expression (with the result after it, or "Error" before the error's
+ * message), otherwise the number being typed; "" when the panel shows what it showed before.
+ * The placeholder of an empty expression is never part of it.
  */
-export function announcement(before: PanelState, now: PanelState): readonly string[] {
+export function announcement(before: PanelState, now: PanelState): string {
   if (now.expression !== before.expression && now.expression !== "") {
-    if (now.hasError) return [now.display, now.expression];
-    return now.expression.endsWith("=") ? [now.expression, now.display] : [now.expression];
+    if (now.hasError) return `${now.display} ${now.expression}`;
+    return now.expression.endsWith("=") ? `${now.expression} ${now.display}` : now.expression;
   }
-  if (now.display !== before.display || now.expression !== before.expression) return [now.display];
-  return [];
+  if (now.display !== before.display || now.expression !== before.expression) return now.display;
+  return "";
 }

@@ -73,9 +73,12 @@ class CalculatorPage extends Component {
   private readonly _expressionBox = createRef<HTMLDivElement>();
   private readonly _expressionWhole = createRef<HTMLParagraphElement>();
   private readonly _ellipsis = createRef<HTMLSpanElement>();
-  // What the last tap that changed the panel announced: a rebuild for any other reason says it
-  // again to no one, as the live region's text stays the same.
-  private _announced: readonly string[] = [];
+  // What the last tap that changed the panel announced, and how many taps announced something.
+  // Each announcement is a paragraph of its own, never a text changed in place: Firefox reports
+  // an in-place change of an atomic region twice, and a rebuild for any other reason keeps the
+  // paragraph, so it says nothing again.
+  private _announced = "";
+  private _announcements = 0;
 
   override componentDidMount(): void {
     const box = this._displayBox.current;
@@ -136,9 +139,7 @@ class CalculatorPage extends Component {
         </div>
         {/* Screen readers hear what changed, not the whole panel again. */}
         <div class="announcement" role="status" aria-live="polite" aria-atomic="true">
-          {this._announced.map((part) => (
-            <p>{part}</p>
-          ))}
+          {this._announcements > 0 && <p key={this._announcements}>{this._announced}</p>}
         </div>
       </div>
     );
@@ -183,7 +184,10 @@ class CalculatorPage extends Component {
     const before = this._panelState();
     KEY_OPERATIONS[label](this._logic);
     const news = announcement(before, this._panelState());
-    if (news.length > 0) this._announced = news;
+    if (news !== "") {
+      this._announced = news;
+      this._announcements++;
+    }
     this.forceUpdate();
   }
 
