@@ -116,11 +116,19 @@ const FAILED_STARTS: { name: string; answer: (route: Route) => Promise<void> }[]
   },
 ];
 
-for (const { name, answer } of FAILED_STARTS) {
-  test(`a module script ${name} marks the start failed`, async ({ page }) => {
-    await page.route(MODULE_SCRIPT, answer);
-    await page.goto("./");
-    await expect(page.locator("html")).toHaveAttribute("data-boot", "failed");
-    await expect(page.locator(START_NOTICE)).toBeVisible();
-  });
+// The entry, and the app's module that it imports once the first frame is drawn.
+const APP_MODULE = /\/assets\/main-[\w-]+\.js$/;
+
+for (const [script, url] of [
+  ["the page's module script", MODULE_SCRIPT],
+  ["the app's module", APP_MODULE],
+] as const) {
+  for (const { name, answer } of FAILED_STARTS) {
+    test(`${script} ${name} marks the start failed`, async ({ page }) => {
+      await page.route(url, answer);
+      await page.goto("./");
+      await expect(page.locator("html")).toHaveAttribute("data-boot", "failed");
+      await expect(page.locator(START_NOTICE)).toBeVisible();
+    });
+  }
 }

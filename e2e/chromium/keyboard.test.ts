@@ -19,6 +19,13 @@ async function type(page: Page, keys: readonly string[]): Promise<void> {
   }
 }
 
+// The keyboard is the app's own: its keys count once the page is live, where taps count from the
+// first frame.
+async function openLive(page: Page): Promise<void> {
+  await page.goto("./");
+  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+}
+
 // Each key of the mapping in a calculation of its own, with the display and expression it gives.
 const MAPPING = [
   { keys: [..."1234567890"], display: "1.234.567.890", expression: "" },
@@ -40,7 +47,7 @@ const MAPPING = [
 
 for (const { keys, display, expression } of MAPPING) {
   test(`the keyboard keys ${keys.join(" ")} give ${display}`, async ({ page }) => {
-    await page.goto("./");
+    await openLive(page);
     await type(page, keys);
     await expectPanel(page, display, expression);
   });
@@ -49,7 +56,7 @@ for (const { keys, display, expression } of MAPPING) {
 test("Enter means equals even while a key has the focus; Space presses that key", async ({
   page,
 }) => {
-  await page.goto("./");
+  await openLive(page);
   await tap(page, "2 + 3");
   await key(page, "7").focus();
   await page.keyboard.press("Enter");
@@ -61,7 +68,7 @@ test("Enter means equals even while a key has the focus; Space presses that key"
 
 for (const modifier of ["Control", "Alt", "Meta"]) {
   test(`a key pressed with ${modifier} held is left to the browser`, async ({ page }) => {
-    await page.goto("./");
+    await openLive(page);
     await page.evaluate(() => {
       document.addEventListener("keydown", (event) => {
         document.body.dataset.taken = String(event.defaultPrevented);
@@ -76,7 +83,7 @@ for (const modifier of ["Control", "Alt", "Meta"]) {
 test("auto-repeat types nothing more, and a held Enter never clicks the focused key", async ({
   page,
 }) => {
-  await page.goto("./");
+  await openLive(page);
   await page.keyboard.down("5");
   await page.keyboard.down("5");
   await page.keyboard.down("5");
@@ -92,7 +99,7 @@ test("auto-repeat types nothing more, and a held Enter never clicks the focused 
 });
 
 test("the key that was typed shows its pressed look for a moment", async ({ page }) => {
-  await page.goto("./");
+  await openLive(page);
   const running = await key(page, "7").evaluate((button) => {
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "7", bubbles: true }));
     return button.getAnimations().map((animation) => animation.playState);

@@ -1,8 +1,6 @@
-import "virtual:zembralo-theme.css";
-import "./page.css";
 import backspaceIcon from "@material-design-icons/svg/outlined/backspace.svg?raw";
 import verifiedUserIcon from "@material-design-icons/svg/outlined/verified_user.svg?raw";
-import { Component, createRef, hydrate, type VNode } from "preact";
+import { Component, createRef, h, hydrate, type RefObject, type VNode } from "preact";
 import type { KeyTaps } from "../boot/key_taps.ts";
 import { CalculatorLogic } from "../engine/calculator_logic.ts";
 import {
@@ -25,7 +23,19 @@ const MAKER_ADDRESS = "zembralo.com";
 const PLACEHOLDER = "Calcula con ZEMBRALO";
 const ELLIPSIS = "…";
 
-const HEADER = (
+// The parts of the page that never change. The build writes them whole into the first screen; in the
+// browser they stay as the build wrote them, so the take-over walks and rewrites none of their
+// nodes, and every rebuild, handed the same constant, skips them. Only their root's handlers and
+// ref are attached.
+const AS_BUILT = { __html: "" };
+function asBuilt(part: VNode<Record<string, unknown>>): VNode {
+  if (import.meta.env.SSR) return part;
+  const props = { ...part.props, ref: part.ref, dangerouslySetInnerHTML: AS_BUILT };
+  delete props.children;
+  return h(part.type, props);
+}
+
+const HEADER = asBuilt(
   <header class="header">
     <div class="badge" aria-hidden="true">
       Z
@@ -39,12 +49,12 @@ const HEADER = (
       aria-hidden="true"
       dangerouslySetInnerHTML={{ __html: verifiedUserIcon }}
     />
-  </header>
+  </header>,
 );
 
 // One text, as the build wrote it: taking over split text would rewrite the footer's nodes.
-const FOOTER = (
-  <footer class="footer">{`Hecha por ${MAKER_ADDRESS} · Funciona sin internet`}</footer>
+const FOOTER = asBuilt(
+  <footer class="footer">{`Hecha por ${MAKER_ADDRESS} · Funciona sin internet`}</footer>,
 );
 
 const BACKSPACE_ICON = (
@@ -57,15 +67,19 @@ const BACKSPACE_ICON = (
 
 const preventDefault = (event: Event) => event.preventDefault();
 
-// The key's content lets pointers through, so the event's offset is always within the key itself.
-const showRipple = (event: PointerEvent) =>
-  playRipple(event.currentTarget as HTMLElement, event.offsetX, event.offsetY);
+// The key's content lets pointers through, so a press on a key has the key itself as its target,
+// and the event's offset is within it.
+const showRipple = (event: PointerEvent) => {
+  const key = event.target;
+  if (key instanceof HTMLElement && key.dataset.label !== undefined) {
+    playRipple(key, event.offsetX, event.offsetY);
+  }
+};
 
 /** The one page; it owns the calculator for as long as the app runs. */
 class CalculatorPage extends Component {
   private readonly _logic = new CalculatorLogic();
-  private readonly _buttons = new Map<KeyLabel, HTMLButtonElement>();
-  private readonly _ripples = createRef<HTMLCanvasElement>();
+  private readonly _keypadBox: RefObject<HTMLDivElement> = createRef();
   // The keypad never changes, so every render hands Preact the same tree and it is skipped.
   private readonly _keypadView = this._keypad();
   private readonly _displayBox = createRef<HTMLDivElement>();
@@ -88,12 +102,17 @@ class CalculatorPage extends Component {
     const whole = this._expressionWhole.current;
     const ellipsis = this._ellipsis.current;
     if (expressionBox && whole && ellipsis) keepEllipsis(expressionBox, whole, ellipsis);
-    if (this._ripples.current) startRipples(this._ripples.current);
     document.addEventListener("keydown", this._onKeyDown);
     // Taps made while the module was on its way come first, in order.
     const taps: KeyTaps = window.zembraloTaps;
     taps.takeOver((label) => {
       if (isKeyLabel(label)) this._press(label);
+    });
+    // The ripple's worker starts in a task of its own: a tap made meanwhile waits for the panel
+    // alone, and only misses its ripple.
+    setTimeout(() => {
+      const canvas = this._keypadBox.current?.querySelector("canvas");
+      if (canvas) startRipples(canvas);
     });
   }
 
@@ -151,11 +170,16 @@ class CalculatorPage extends Component {
   }
 
   private _keypad(): VNode {
-    return (
-      <div class="keypad" onContextMenu={preventDefault}>
+    return asBuilt(
+      <div
+        class="keypad"
+        onContextMenu={preventDefault}
+        onPointerDown={showRipple}
+        ref={this._keypadBox}
+      >
         {KEY_LABELS.map((label) => this._key(label))}
-        <canvas class="ripples" aria-hidden="true" ref={this._ripples} />
-      </div>
+        <canvas class="ripples" aria-hidden="true" />
+      </div>,
     );
   }
 
@@ -167,11 +191,7 @@ class CalculatorPage extends Component {
           type="button"
           class={`key key-${kind}`}
           aria-label={spokenLabel(label)}
-          ref={(button) => {
-            if (button) this._buttons.set(label, button);
-          }}
           data-label={label}
-          onPointerDown={showRipple}
         >
           {label === KEY.backspace ? BACKSPACE_ICON : label}
         </button>
@@ -198,7 +218,7 @@ class CalculatorPage extends Component {
     event.preventDefault();
     if (event.repeat) return;
     this._press(label);
-    const button = this._buttons.get(label);
+    const button = this._keypadBox.current?.querySelector<HTMLElement>(`[data-label="${label}"]`);
     if (button) showPressed(button);
   };
 }
