@@ -10,21 +10,37 @@ export function fitScale(box: Size, line: Size): number {
 }
 
 /**
- * Keeps the line scaled to fit its box. A ResizeObserver reports both sizes after layout and before
- * paint, so a new text or a new window size is measured once, and a tap forces no extra layout.
- * The line's own size ignores its transform, so scaling it never feeds back.
+ * Keeps each line scaled to fit its box: the main display's text, and each key's label or icon.
+ * One ResizeObserver reports every size after layout and before paint, so a new text or a new
+ * window size is measured once, a tap forces no extra layout, and a line that fits is not touched.
+ * A line's own size ignores its transform, so scaling it never feeds back.
  */
-export function keepFitted(box: HTMLElement, line: HTMLElement): void {
-  let boxSize: Size = { width: 0, height: 0 };
-  let lineSize: Size = { width: 0, height: 0 };
+export function keepFitted(pairs: readonly (readonly [box: Element, line: HTMLElement])[]): void {
+  const sizes = new Map<Element, Size>();
+  const lineOf = new Map<Element, HTMLElement>();
+  const boxOf = new Map<Element, Element>();
+  for (const [box, line] of pairs) {
+    lineOf.set(box, line);
+    boxOf.set(line, box);
+  }
   const observer = new ResizeObserver((entries) => {
+    const changed = new Set<Element>();
     for (const { target, contentRect } of entries) {
-      if (target === box) boxSize = contentRect;
-      else lineSize = contentRect;
+      sizes.set(target, contentRect);
+      changed.add(boxOf.get(target) ?? target);
     }
-    const scale = fitScale(boxSize, lineSize);
-    line.style.transform = scale < 1 ? `scale(${scale})` : "";
+    for (const box of changed) {
+      const line = lineOf.get(box);
+      if (!line) continue;
+      const scale = fitScale(sizes.get(box) ?? NO_SIZE, sizes.get(line) ?? NO_SIZE);
+      const transform = scale < 1 ? `scale(${scale})` : "";
+      if (line.style.transform !== transform) line.style.transform = transform;
+    }
   });
-  observer.observe(box);
-  observer.observe(line);
+  for (const [box, line] of pairs) {
+    observer.observe(box);
+    observer.observe(line);
+  }
 }
+
+const NO_SIZE: Size = { width: 0, height: 0 };

@@ -80,7 +80,11 @@ class CalculatorPage extends Component {
   override componentDidMount(): void {
     const box = this._displayBox.current;
     const line = this._displayLine.current;
-    if (box && line) keepFitted(box, line);
+    const keys = [...this._buttons.values()].flatMap((button) => {
+      const content = button.firstElementChild;
+      return content instanceof HTMLElement ? [[button, content] as const] : [];
+    });
+    if (box && line) keepFitted([[box, line], ...keys]);
     const expressionBox = this._expressionBox.current;
     const whole = this._expressionWhole.current;
     const ellipsis = this._ellipsis.current;
@@ -172,7 +176,7 @@ class CalculatorPage extends Component {
           data-label={label}
           onPointerDown={showRipple}
         >
-          {label === KEY.backspace ? BACKSPACE_ICON : label}
+          {label === KEY.backspace ? BACKSPACE_ICON : <span class="key-label">{label}</span>}
         </button>
       </div>
     );
