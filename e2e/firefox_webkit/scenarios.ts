@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { drawingFaults, drawnPage } from "../shared/drawn_boxes.ts";
 import { LAYOUT, PART, PLACEHOLDER, bottom } from "../shared/page_parts.ts";
 import { CalculatorPage, collectPageErrors } from "./calculator_page.ts";
 import type { Engine, EngineOptions } from "./engine.ts";
@@ -79,6 +80,11 @@ const TIES_AND_EDGES = [
 function numberTexts(values: number[]): string[][] {
   return values.map((x) => [x.toPrecision(12), x.toFixed(10), x.toExponential(11)]);
 }
+
+// The narrow views, down to a 360-wide phone at 200 % zoom (180), and what the panel shows in them:
+// the first screen, the longest display text, the error with its message.
+const NARROW_WIDTHS = [150, 180, 225, 320];
+const PANEL_STATES = ["AC", "999999999999 ±", "AC 7 ÷ 0 ="];
 
 const WINDOWS = [
   { name: "a phone", width: 360, height: 740 },
@@ -231,6 +237,20 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
             footer.height;
           expectClose(panel.height, (flexible * 3) / 10, "panel's 3 shares");
           expectClose(keypad.height, (flexible * 7) / 10, "keypad's 7 shares");
+        });
+      }
+    });
+
+    describe("nothing is drawn over anything else", () => {
+      for (const width of NARROW_WIDTHS) {
+        test(`${width} px wide`, async () => {
+          await page.engine.resize(width, 740);
+          for (const keys of PANEL_STATES) {
+            await page.tap(keys);
+            // The frame after the tap's, where the observers that fit the texts have run.
+            await page.shown();
+            expect(drawingFaults(await page.evaluate(drawnPage)), keys).toEqual([]);
+          }
         });
       }
     });
