@@ -20,10 +20,35 @@ const STATES: [keys: string, display: string, expression: string][] = [
   ["AC 7 ÷ 0 =", "Error", "No se puede dividir entre cero"],
 ];
 
+/**
+ * How each key's label or icon is scaled: uniformly, never up, and when down, just enough that
+ * it spans its key's width or height.
+ */
+function keyScales() {
+  return [...document.querySelectorAll(".key")].map((key) => {
+    const content = key.firstElementChild as HTMLElement;
+    const { a, b, c, d } = new DOMMatrix(getComputedStyle(content).transform);
+    const drawn = content.getBoundingClientRect();
+    const surface = key.getBoundingClientRect();
+    const spans =
+      Math.abs(drawn.width - surface.width) < 0.5 || Math.abs(drawn.height - surface.height) < 0.5;
+    return {
+      label: key.getAttribute("data-label"),
+      uniform: a === d && b === 0 && c === 0,
+      scale: a,
+      fitted: a === 1 || spans,
+    };
+  });
+}
+
 async function expectNothingDrawnOver(page: Page): Promise<void> {
   // The frame after the last change, once the observers that fit the texts have run.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   expect(drawingFaults(await page.evaluate(drawnPage))).toEqual([]);
+  for (const scaled of await page.evaluate(keyScales)) {
+    expect(scaled, `the key ${scaled.label}`).toMatchObject({ uniform: true, fitted: true });
+    expect(scaled.scale, `the key ${scaled.label}`).toBeLessThanOrEqual(1);
+  }
 }
 
 for (const { name, ...view } of VIEWS) {
