@@ -81,9 +81,9 @@ function numberTexts(values: number[]): string[][] {
   return values.map((x) => [x.toPrecision(12), x.toFixed(10), x.toExponential(11)]);
 }
 
-// The narrow views, down to a 360-wide phone at 200 % zoom (180), and what the panel shows in them:
-// the first screen, the longest display text, the error with its message.
-const NARROW_WIDTHS = [150, 180, 225, 320];
+// The narrow views, a 360-wide phone at 400 % and 200 % zoom (90 and 180) among them, and what the
+// panel shows in them: the first screen, the longest display text, the error with its message.
+const NARROW_WIDTHS = [90, 150, 180, 225, 320];
 const PANEL_STATES = ["AC", "999999999999 ±", "AC 7 ÷ 0 ="];
 
 const WINDOWS = [
@@ -97,10 +97,12 @@ export interface EngineUnderTest {
   launch: (options: EngineOptions) => Promise<Engine>;
   /** How far, in pixels, a layout number may be off: engines round layout differently. */
   tolerance: number;
+  /** The narrowest view, in CSS pixels, that its driver can make. */
+  narrowest: number;
 }
 
 /** The cross-engine scenarios, in one browser session and one static server per engine. */
-export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): void {
+export function crossEngineSuite({ name, launch, tolerance, narrowest }: EngineUnderTest): void {
   describe(name, () => {
     let server: StaticServer;
     let page: CalculatorPage;
@@ -242,7 +244,7 @@ export function crossEngineSuite({ name, launch, tolerance }: EngineUnderTest): 
     });
 
     describe("nothing is drawn over anything else", () => {
-      for (const width of NARROW_WIDTHS) {
+      for (const width of NARROW_WIDTHS.filter((width) => width >= narrowest)) {
         test(`${width} px wide`, async () => {
           await page.engine.resize(width, 740);
           for (const keys of PANEL_STATES) {
