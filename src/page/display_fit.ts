@@ -15,32 +15,24 @@ export function fitScale(box: Size, line: Size): number {
  * window size is measured once, a tap forces no extra layout, and a line that fits is not touched.
  * A line's own size ignores its transform, so scaling it never feeds back.
  */
-export function keepFitted(pairs: readonly (readonly [box: Element, line: HTMLElement])[]): void {
+export function keepFitted(pairs: readonly Fitted[]): void {
   const sizes = new Map<Element, Size>();
-  const lineOf = new Map<Element, HTMLElement>();
-  const boxOf = new Map<Element, Element>();
-  for (const [box, line] of pairs) {
-    lineOf.set(box, line);
-    boxOf.set(line, box);
-  }
+  const pairOf = new Map<Element, Fitted>();
+  for (const pair of pairs) for (const element of pair) pairOf.set(element, pair);
   const observer = new ResizeObserver((entries) => {
-    const changed = new Set<Element>();
-    for (const { target, contentRect } of entries) {
-      sizes.set(target, contentRect);
-      changed.add(boxOf.get(target) ?? target);
-    }
-    for (const box of changed) {
-      const line = lineOf.get(box);
-      if (!line) continue;
+    for (const { target, contentRect } of entries) sizes.set(target, contentRect);
+    for (const pair of new Set(entries.map(({ target }) => pairOf.get(target)))) {
+      if (!pair) continue;
+      const [box, line] = pair;
       const scale = fitScale(sizes.get(box) ?? NO_SIZE, sizes.get(line) ?? NO_SIZE);
       const transform = scale < 1 ? `scale(${scale})` : "";
       if (line.style.transform !== transform) line.style.transform = transform;
     }
   });
-  for (const [box, line] of pairs) {
-    observer.observe(box);
-    observer.observe(line);
-  }
+  for (const element of pairOf.keys()) observer.observe(element);
 }
+
+/** A box, and the line that is kept scaled to fit it. */
+export type Fitted = readonly [box: Element, line: HTMLElement];
 
 const NO_SIZE: Size = { width: 0, height: 0 };

@@ -176,7 +176,7 @@ class CalculatorPage extends Component {
           data-label={label}
           onPointerDown={showRipple}
         >
-          {label === KEY.backspace ? BACKSPACE_ICON : <span class="key-label">{label}</span>}
+          {label === KEY.backspace ? BACKSPACE_ICON : <span>{label}</span>}
         </button>
       </div>
     );
