@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { boxOf, key, mainDisplay } from "./calculator_page.ts";
+import { boxOf, key, mainDisplay, untilRipplesStart } from "./calculator_page.ts";
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 823 } });
 
@@ -12,6 +12,7 @@ const WATCH_MS = 700;
  */
 async function looksDuringTouch(page: Page): Promise<Buffer[]> {
   await page.goto("./");
+  await untilRipplesStart(page);
   const five = await boxOf(key(page, "5"));
   const atRest = await page.screenshot({ clip: five });
   const cdp = await page.context().newCDPSession(page);

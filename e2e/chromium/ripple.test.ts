@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { mainDisplay } from "./calculator_page.ts";
+import { mainDisplay, untilRipplesStart } from "./calculator_page.ts";
 import { centreOf, Fingers } from "./fingers.ts";
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 823 } });
@@ -25,6 +25,7 @@ const MARK = "traced during the ripple";
  */
 async function framesDuringRipple(browser: Browser, page: Page) {
   await page.goto("./");
+  await untilRipplesStart(page);
   const fingers = await Fingers.on(page);
   await fingers.down(0, await centreOf(page, "5"));
   await page.evaluate(

@@ -1,5 +1,12 @@
 import { launchFirefox } from "./firefox_engine.ts";
 import { crossEngineSuite } from "./scenarios.ts";
 
-// Firefox lays out in sixtieths of a pixel: a tenth of a pixel allows for its rounding only.
-crossEngineSuite({ name: "Firefox ESR", launch: launchFirefox, tolerance: 0.1, ripple: "worker" });
+// Firefox lays out in sixtieths of a pixel: a tenth of a pixel allows for its rounding only. Its
+// viewport takes any width, apart from its window.
+crossEngineSuite({
+  name: "Firefox ESR",
+  launch: launchFirefox,
+  tolerance: 0.1,
+  ripple: "worker",
+  narrowest: 1,
+});

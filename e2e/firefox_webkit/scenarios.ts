@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { drawingFaults, drawnPage } from "../shared/drawn_boxes.ts";
 import { LAYOUT, PART, PLACEHOLDER, bottom } from "../shared/page_parts.ts";
 import { CalculatorPage, collectPageErrors } from "./calculator_page.ts";
 import type { Engine, EngineOptions } from "./engine.ts";
@@ -80,6 +81,11 @@ function numberTexts(values: number[]): string[][] {
   return values.map((x) => [x.toPrecision(12), x.toFixed(10), x.toExponential(11)]);
 }
 
+// The narrow views, a 360-wide phone at 400 % and 200 % zoom (90 and 180) among them, and what the
+// panel shows in them: the first screen, the longest display text, the error with its message.
+const NARROW_WIDTHS = [90, 150, 180, 225, 320];
+const PANEL_STATES = ["AC", "999999999999 ±", "AC 7 ÷ 0 ="];
+
 const WINDOWS = [
   { name: "a phone", width: 360, height: 740 },
   { name: "a desktop", width: 1280, height: 800 },
@@ -93,6 +99,8 @@ export interface EngineUnderTest {
   tolerance: number;
   /** Where the engine draws the keys' ripples (src/page/ripple.ts decides). */
   ripple: keyof typeof RIPPLE_THREAD;
+  /** The narrowest view, in CSS pixels, that its driver can make. */
+  narrowest: number;
 }
 
 const RIPPLE_THREAD = {
@@ -119,7 +127,13 @@ function countAnimationFrames(): void {
 }
 
 /** The cross-engine scenarios, in one browser session and one static server per engine. */
-export function crossEngineSuite({ name, launch, tolerance, ripple }: EngineUnderTest): void {
+export function crossEngineSuite({
+  name,
+  launch,
+  tolerance,
+  ripple,
+  narrowest,
+}: EngineUnderTest): void {
   describe(name, () => {
     let server: StaticServer;
     let page: CalculatorPage;
@@ -280,6 +294,20 @@ export function crossEngineSuite({ name, launch, tolerance, ripple }: EngineUnde
             footer.height;
           expectClose(panel.height, (flexible * 3) / 10, "panel's 3 shares");
           expectClose(keypad.height, (flexible * 7) / 10, "keypad's 7 shares");
+        });
+      }
+    });
+
+    describe("nothing is drawn over anything else", () => {
+      for (const width of NARROW_WIDTHS.filter((width) => width >= narrowest)) {
+        test(`${width} px wide`, async () => {
+          await page.engine.resize(width, 740);
+          for (const keys of PANEL_STATES) {
+            await page.tap(keys);
+            // The frame after the tap's, where the observers that fit the texts have run.
+            await page.shown();
+            expect(drawingFaults(await page.evaluate(drawnPage)), keys).toEqual([]);
+          }
         });
       }
     });

@@ -10,21 +10,29 @@ export function fitScale(box: Size, line: Size): number {
 }
 
 /**
- * Keeps the line scaled to fit its box. A ResizeObserver reports both sizes after layout and before
- * paint, so a new text or a new window size is measured once, and a tap forces no extra layout.
- * The line's own size ignores its transform, so scaling it never feeds back.
+ * Keeps each line scaled to fit its box: the main display's text, and each key's label or icon.
+ * One ResizeObserver reports every size after layout and before paint, so a new text or a new
+ * window size is measured once, a tap forces no extra layout, and a line that fits is not touched.
+ * A line's own size ignores its transform, so scaling it never feeds back.
  */
-export function keepFitted(box: HTMLElement, line: HTMLElement): void {
-  let boxSize: Size = { width: 0, height: 0 };
-  let lineSize: Size = { width: 0, height: 0 };
+export function keepFitted(pairs: readonly Fitted[]): void {
+  const sizes = new Map<Element, Size>();
+  const pairOf = new Map<Element, Fitted>();
+  for (const pair of pairs) for (const element of pair) pairOf.set(element, pair);
   const observer = new ResizeObserver((entries) => {
-    for (const { target, contentRect } of entries) {
-      if (target === box) boxSize = contentRect;
-      else lineSize = contentRect;
+    for (const { target, contentRect } of entries) sizes.set(target, contentRect);
+    for (const pair of new Set(entries.map(({ target }) => pairOf.get(target)))) {
+      if (!pair) continue;
+      const [box, line] = pair;
+      const scale = fitScale(sizes.get(box) ?? NO_SIZE, sizes.get(line) ?? NO_SIZE);
+      const transform = scale < 1 ? `scale(${scale})` : "";
+      if (line.style.transform !== transform) line.style.transform = transform;
     }
-    const scale = fitScale(boxSize, lineSize);
-    line.style.transform = scale < 1 ? `scale(${scale})` : "";
   });
-  observer.observe(box);
-  observer.observe(line);
+  for (const element of pairOf.keys()) observer.observe(element);
 }
+
+/** A box, and the line that is kept scaled to fit it. */
+export type Fitted = readonly [box: Element, line: HTMLElement];
+
+const NO_SIZE: Size = { width: 0, height: 0 };

@@ -97,7 +97,12 @@ class CalculatorPage extends Component {
   override componentDidMount(): void {
     const box = this._displayBox.current;
     const line = this._displayLine.current;
-    if (box && line) keepFitted(box, line);
+    const buttons = this._keypadBox.current?.querySelectorAll("button") ?? [];
+    const keys = [...buttons].flatMap((button) => {
+      const content = button.firstElementChild;
+      return content instanceof HTMLElement ? [[button, content] as const] : [];
+    });
+    if (box && line) keepFitted([[box, line], ...keys]);
     const expressionBox = this._expressionBox.current;
     const whole = this._expressionWhole.current;
     const ellipsis = this._ellipsis.current;
@@ -193,7 +198,7 @@ class CalculatorPage extends Component {
           aria-label={spokenLabel(label)}
           data-label={label}
         >
-          {label === KEY.backspace ? BACKSPACE_ICON : label}
+          {label === KEY.backspace ? BACKSPACE_ICON : <span>{label}</span>}
         </button>
       </div>
     );
