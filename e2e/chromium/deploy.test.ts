@@ -28,10 +28,14 @@ let current: Release;
 let next: Release;
 test.beforeAll(async () => {
   [current, next] = await Promise.all([currentRelease(), nextRelease()]);
-  // A real release: the app's script has a new name, and the old one is gone from the host.
-  const appScript = [expect.stringMatching(/^assets\/index-.*\.js$/)];
-  expect([...next.keys()].filter((f) => !current.has(f))).toEqual(appScript);
-  expect([...current.keys()].filter((f) => !next.has(f))).toEqual(appScript);
+  // A real release: the app's script and the worker that lists it have new names, and the old
+  // ones are gone from the host.
+  const renamed = [
+    expect.stringMatching(/^assets\/index-.*\.js$/),
+    expect.stringMatching(/^assets\/sw-.*\.js$/),
+  ];
+  expect([...next.keys()].filter((f) => !current.has(f)).sort()).toEqual(renamed);
+  expect([...current.keys()].filter((f) => !next.has(f)).sort()).toEqual(renamed);
 });
 
 test("a deploy caught halfway leaves the installed version working; once it is done the next start runs the new one", async ({

@@ -32,6 +32,7 @@ export class FaultServer {
   readonly requests: string[] = [];
   private readonly _served = new Map<string, Served>();
   private readonly _poisoned = new Map<string, { fault: Fault; everyone: boolean }>();
+  private _noStore = false;
 
   private constructor(
     private readonly _server: Server,
@@ -61,6 +62,7 @@ export class FaultServer {
         headers["Content-Type"] = answer.type;
         body = answer.body;
       }
+      if (host._noStore) headers["Cache-Control"] = "no-store";
       response.writeHead(200, { ...headers, "Content-Length": body.length }).end(body);
     });
     return host;
@@ -95,6 +97,11 @@ export class FaultServer {
    */
   poison(path: string, fault: Fault, reach: "the worker" | "everyone" = "the worker"): void {
     this._poisoned.set(fileOf(path), { fault, everyone: reach === "everyone" });
+  }
+
+  /** From now on no response may be kept in the browser's HTTP cache. */
+  forbidHttpCache(): void {
+    this._noStore = true;
   }
 
   heal(): void {
