@@ -82,20 +82,32 @@ async function fetchedCopy(file: StoredFile): Promise<Response> {
   return fetchAs("force-cache").catch(() => fetchAs("reload"));
 }
 
-/** Puts the build's copy of every file that the store lacks or holds altered into the store. */
-async function completeStore(): Promise<void> {
+/** Puts the build's copy of each file into the store, of those that `wanted` says it needs. */
+async function fillStore(wanted: (file: StoredFile) => Promise<boolean>): Promise<void> {
   await Promise.all(
     FILES.map(async (file) => {
-      if (await storedCopy(file)) return;
+      if (!(await wanted(file))) return;
       const copy = await fetchedCopy(file);
       await (await store()).put(file.href, copy);
     }),
   );
 }
 
+/**
+ * Fetches the files the store has lost since the install. A file that is there is checked when
+ * it is served (and fetched again then if it is not the build's), so a start reads no more than
+ * the store's list here.
+ */
+async function restoreLostFiles(): Promise<void> {
+  const present = new Set((await (await store()).keys()).map((request) => request.url));
+  await fillStore(async (file) => !present.has(file.href));
+}
+
 // A file that fails its fetch or its check fails the install as a whole; the browser tries again
 // at a later visit, while the version already installed goes on working.
-self.addEventListener("install", (event) => event.waitUntil(completeStore()));
+self.addEventListener("install", (event) =>
+  event.waitUntil(fillStore(async (file) => !(await storedCopy(file)))),
+);
 
 // The first visit is served by the worker as soon as it is active, and the stores of earlier
 // builds are dropped. A new version installed in the background waits (no skipWaiting) until
@@ -123,13 +135,15 @@ function fileFor(request: Request): StoredFile | undefined {
 }
 
 async function answer(file: StoredFile, event: FetchEvent): Promise<Response> {
-  // Each start makes good whatever the store has lost since: the next online one restores it all.
-  if (file === START_FILE) event.waitUntil(completeStore().catch(() => undefined));
   const stored = await storedCopy(file);
+  // Each start makes good whatever the store has lost since: the next online one restores it all.
+  if (file === START_FILE) event.waitUntil(restoreLostFiles().catch(() => undefined));
   if (stored) return stored;
   try {
     const copy = await fetchedCopy(file);
-    event.waitUntil(store().then((s) => s.put(file.href, copy.clone())));
+    // Cloned now, before the page starts reading the body.
+    const kept = copy.clone();
+    event.waitUntil(store().then((s) => s.put(file.href, kept)));
     return copy;
   } catch {
     // Offline, with the stored copy altered or gone: never those bytes, but a page that says so.
