@@ -99,15 +99,19 @@ function indexedPng(width: number, height: number, pixels: Uint8Array): Uint8Arr
     const colour = view.getUint32(at);
     counts.set(colour, (counts.get(colour) ?? 0) + 1);
   }
-  const byUse = [...counts.keys()].sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0));
   const rgba = (colour: number): Rgba => [
     colour >>> 24,
     (colour >>> 16) & 255,
     (colour >>> 8) & 255,
     colour & 255,
   ];
-  const palette = byUse.slice(0, PALETTE_SIZE).map(rgba);
-  const indexOf = new Map(byUse.slice(0, PALETTE_SIZE).map((colour, i) => [colour, i]));
+  const byUse = [...counts.keys()].sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0));
+  // PNG gives alpha to the first entries of the palette only, so the see-through ones go first.
+  const kept = byUse.slice(0, PALETTE_SIZE);
+  const isOpaque = (colour: number) => (colour & 255) === 255;
+  const ordered = [...kept.filter((c) => !isOpaque(c)), ...kept.filter(isOpaque)];
+  const palette = ordered.map(rgba);
+  const indexOf = new Map(ordered.map((colour, i) => [colour, i]));
   for (const colour of byUse.slice(PALETTE_SIZE)) {
     const own = rgba(colour);
     const nearest = palette.reduce(
