@@ -134,8 +134,34 @@ function fileFor(request: Request): StoredFile | undefined {
   return url.search === "" ? FILE_AT.get(url.href.replace(/#.*/, "")) : undefined;
 }
 
-async function answer(file: StoredFile, event: FetchEvent): Promise<Response> {
+/** A stored copy once checked, held in the worker's memory, where no page can reach it. */
+interface CheckedCopy {
+  body: ArrayBuffer;
+  init: ResponseInit;
+}
+const checkedCopies = new Map<StoredFile, Promise<CheckedCopy | undefined>>();
+
+async function checkStoredCopy(file: StoredFile): Promise<CheckedCopy | undefined> {
   const stored = await storedCopy(file);
+  if (!stored) return undefined;
+  const { status, statusText, headers } = stored;
+  return { body: await stored.arrayBuffer(), init: { status, statusText, headers } };
+}
+
+/**
+ * The stored copy of a file, checked once in the life of this worker: the pages of a session
+ * then get their files without reading the store again.
+ */
+async function servedCopy(file: StoredFile): Promise<Response | undefined> {
+  const checking = checkedCopies.get(file) ?? checkStoredCopy(file);
+  checkedCopies.set(file, checking);
+  const copy = await checking;
+  if (!copy) checkedCopies.delete(file);
+  return copy && new Response(copy.body, copy.init);
+}
+
+async function answer(file: StoredFile, event: FetchEvent): Promise<Response> {
+  const stored = await servedCopy(file);
   // Each start makes good whatever the store has lost since: the next online one restores it all.
   if (file === START_FILE) event.waitUntil(restoreLostFiles().catch(() => undefined));
   if (stored) return stored;
