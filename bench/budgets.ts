@@ -3,7 +3,7 @@
 // printed beside their targets.
 
 /** First load (HTML, CSS, JS and the icons inside them), gzip -9; 1 KB = 1024 bytes. */
-export const FIRST_LOAD_GZIP_BUDGET = 30 * 1024;
+export const FIRST_LOAD_GZIP_BUDGET = 16 * 1024;
 
 /** What the first load weighed before the ripple moved to a worker; growth past it needs a reason. */
 export const FIRST_LOAD_GZIP_BEFORE = 11.6 * 1024;

@@ -1,4 +1,5 @@
 import { Resvg } from "@resvg/resvg-js";
+import { encode } from "fast-png";
 import { ACCENT_BLUE, BADGE_VIOLET } from "./brand.ts";
 import { cssColor } from "./css_color.ts";
 
@@ -78,9 +79,67 @@ export function mimeType(icon: AppIcon): string {
   return icon.size === undefined ? "image/svg+xml" : "image/png";
 }
 
+// The most colours an indexed PNG holds.
+const PALETTE_SIZE = 256;
+
+type Rgba = [number, number, number, number];
+
+const distance = (a: Rgba, b: Rgba) =>
+  a.reduce((sum, value, i) => sum + (value - (b[i] ?? 0)) ** 2, 0);
+
+/**
+ * A rendering as an indexed PNG, a quarter of the bytes of its full-colour form: the gradient, the
+ * letter and their smoothed edges come to a few hundred colours at most. Where there are more than
+ * the palette holds, the rarest (single edge pixels) take their nearest colour in it.
+ */
+function indexedPng(width: number, height: number, pixels: Uint8Array): Uint8Array {
+  const counts = new Map<number, number>();
+  const view = new DataView(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  for (let at = 0; at < pixels.length; at += 4) {
+    const colour = view.getUint32(at);
+    counts.set(colour, (counts.get(colour) ?? 0) + 1);
+  }
+  const rgba = (colour: number): Rgba => [
+    colour >>> 24,
+    (colour >>> 16) & 255,
+    (colour >>> 8) & 255,
+    colour & 255,
+  ];
+  const byUse = [...counts.keys()].sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0));
+  // PNG gives alpha to the first entries of the palette only, so the see-through ones go first.
+  const kept = byUse.slice(0, PALETTE_SIZE);
+  const isOpaque = (colour: number) => (colour & 255) === 255;
+  const ordered = [...kept.filter((c) => !isOpaque(c)), ...kept.filter(isOpaque)];
+  const palette = ordered.map(rgba);
+  const indexOf = new Map(ordered.map((colour, i) => [colour, i]));
+  for (const colour of byUse.slice(PALETTE_SIZE)) {
+    const own = rgba(colour);
+    const nearest = palette.reduce(
+      (best, entry, i) => (distance(entry, own) < distance(palette[best] ?? entry, own) ? i : best),
+      0,
+    );
+    indexOf.set(colour, nearest);
+  }
+  const data = new Uint8Array(width * height);
+  for (let i = 0; i < data.length; i++) data[i] = indexOf.get(view.getUint32(i * 4)) ?? 0;
+  const opaque = palette.every(([, , , alpha]) => alpha === 255);
+  return encode(
+    {
+      width,
+      height,
+      data,
+      depth: 8,
+      channels: 1,
+      palette: opaque ? palette.map(([r, g, b]) => [r, g, b]) : palette,
+    },
+    { zlib: { level: 9, mem: 12 } },
+  );
+}
+
 /** The file's bytes: the SVG text, or its PNG rendering at the icon's size. */
 export function appIconFile(icon: AppIcon): string | Uint8Array {
   const svg = appIconSvg(icon.shape);
   if (icon.size === undefined) return svg;
-  return new Resvg(svg, { fitTo: { mode: "width", value: icon.size } }).render().asPng();
+  const image = new Resvg(svg, { fitTo: { mode: "width", value: icon.size } }).render();
+  return indexedPng(image.width, image.height, image.pixels);
 }

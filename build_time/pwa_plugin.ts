@@ -1,5 +1,6 @@
 import type { Plugin, PluginOption } from "vite";
-import { readFile } from "node:fs/promises";
+import { createHash } from "node:crypto";
+import { readFile, rename, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { VitePWA } from "vite-plugin-pwa";
 import type { ManifestTransform } from "workbox-build";
@@ -23,6 +24,8 @@ const THEME_COLOR = cssColor(ACCENT_BLUE);
 const MANIFEST_FILE = "manifest.webmanifest";
 const REGISTRATION_ENTRY = "src/page/worker_registration.ts";
 const REGISTRATION_CHUNK = "worker-registration";
+const WORKER_FILE = "sw.js";
+const WORKER_ASSET_PREFIX = "assets/sw-";
 
 // Emits the icons and the head tags that point at them, from the one drawing in app_icon.ts.
 function appIconsPlugin(): Plugin {
@@ -132,6 +135,33 @@ function withIntegrity(outDir: () => string): ManifestTransform {
   });
 }
 
+/**
+ * The worker the page registers is a one-line loader of the real one, which lives among the
+ * assets under a name that carries its hash. A host may serve sw.js cut short by an upload in
+ * progress or broken off; the loader is a single block, so every cut of it fails to parse and the
+ * browser keeps the worker it has. (An empty file is a valid script: only the upload order keeps
+ * that from users.) A new build gives the loader new bytes, which is what the browser's update
+ * check looks for.
+ */
+function workerLoaderPlugin(outDir: () => string): Plugin {
+  return {
+    name: "zembralo-worker-loader",
+    apply: "build",
+    closeBundle: {
+      sequential: true,
+      order: "post",
+      handler: async () => {
+        const loader = join(outDir(), WORKER_FILE);
+        const worker = await readFile(loader);
+        const hash = createHash("sha256").update(worker).digest("base64url").slice(0, 8);
+        const asset = `${WORKER_ASSET_PREFIX}${hash}.js`;
+        await rename(loader, join(outDir(), asset));
+        await writeFile(loader, `{importScripts("./${asset}")}\n`);
+      },
+    },
+  };
+}
+
 export function pwaPlugin(): PluginOption {
   let outDir = "";
   return [
@@ -157,5 +187,6 @@ export function pwaPlugin(): PluginOption {
         manifestTransforms: [withIntegrity(() => outDir)],
       },
     }),
+    workerLoaderPlugin(() => outDir),
   ];
 }

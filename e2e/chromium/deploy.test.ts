@@ -28,10 +28,14 @@ let current: Release;
 let next: Release;
 test.beforeAll(async () => {
   [current, next] = await Promise.all([currentRelease(), nextRelease()]);
-  // A real release: the app's script has a new name, and the old one is gone from the host.
-  const appScript = [expect.stringMatching(/^assets\/index-.*\.js$/)];
-  expect([...next.keys()].filter((f) => !current.has(f))).toEqual(appScript);
-  expect([...current.keys()].filter((f) => !next.has(f))).toEqual(appScript);
+  // A real release: the app's script and the worker that lists it have new names, and the old
+  // ones are gone from the host.
+  const renamed = [
+    expect.stringMatching(/^assets\/index-.*\.js$/),
+    expect.stringMatching(/^assets\/sw-.*\.js$/),
+  ];
+  expect([...next.keys()].filter((f) => !current.has(f)).sort()).toEqual(renamed);
+  expect([...current.keys()].filter((f) => !next.has(f)).sort()).toEqual(renamed);
 });
 
 test("a deploy caught halfway leaves the installed version working; once it is done the next start runs the new one", async ({
@@ -61,13 +65,8 @@ test("a deploy caught halfway leaves the installed version working; once it is d
   await expectWorksOnlineAndOffline(restarted);
 });
 
-test("a window left open finds a new version when it comes back into view, at most hourly, and is never reloaded", async ({
-  page,
-  host,
-}) => {
-  host.deploy("/", current);
-  await page.clock.install();
-  // Counts the page's own checks for a new version.
+/** Counts the page's own checks for a new version. */
+async function countUpdateChecks(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     const update = ServiceWorkerRegistration.prototype.update;
     window.updateChecks = 0;
@@ -76,6 +75,19 @@ test("a window left open finds a new version when it comes back into view, at mo
       return update.call(this);
     };
   });
+  return () => page.evaluate(() => window.updateChecks);
+}
+
+const comesBackIntoView = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
+
+test("a window left open finds a new version when it comes back into view, at most hourly, and is never reloaded", async ({
+  page,
+  host,
+}) => {
+  host.deploy("/", current);
+  await page.clock.install();
+  const checks = await countUpdateChecks(page);
   let navigations = 0;
   page.on("framenavigated", (frame) => {
     if (frame === page.mainFrame()) navigations += 1;
@@ -85,16 +97,12 @@ test("a window left open finds a new version when it comes back into view, at mo
   await tap(page, "7");
 
   host.deploy("/", next);
-  const comesBackIntoView = () =>
-    page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
-  const checks = () => page.evaluate(() => window.updateChecks);
-
   await page.clock.fastForward("30:00");
-  await comesBackIntoView();
+  await comesBackIntoView(page);
   expect(await checks()).toBe(0);
 
   await page.clock.fastForward("31:00");
-  await comesBackIntoView();
+  await comesBackIntoView(page);
   expect(await checks()).toBe(1);
   await expect
     .poll(() => page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state))
@@ -110,3 +118,34 @@ test("a window left open finds a new version when it comes back into view, at mo
   const restarted = await restart(page);
   expect(await release(restarted)).toBe(NEXT_RELEASE_MARK);
 });
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// The device's clock changed while the window was open: the hour is still counted as it passes.
+const CLOCK_CHANGES = [
+  { what: "set back a day", from: 0, to: -DAY_MS },
+  { what: "set forward a day", from: 0, to: DAY_MS },
+  { what: "put right after running a year ahead", from: 365 * DAY_MS, to: 0 },
+];
+
+for (const { what, from, to } of CLOCK_CHANGES) {
+  test(`a clock ${what} neither silences nor hurries the hourly look for a new version`, async ({
+    page,
+    host,
+  }) => {
+    host.deploy("/", current);
+    const now = Date.now();
+    await page.clock.install({ time: now + from });
+    const checks = await countUpdateChecks(page);
+    await page.goto(host.url("/"));
+    await untilWorkerControls(page);
+
+    await page.clock.setSystemTime(now + to);
+    await comesBackIntoView(page);
+    await page.clock.fastForward("59:00");
+    await comesBackIntoView(page);
+    expect(await checks()).toBe(0);
+    await page.clock.fastForward("02:00");
+    await comesBackIntoView(page);
+    expect(await checks()).toBe(1);
+  });
+}

@@ -1,6 +1,12 @@
 import { test as base } from "@playwright/test";
-import { createServer, type Server } from "node:http";
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from "node:http";
 import type { AddressInfo } from "node:net";
+import { gzipSync } from "node:zlib";
 import { fileOf, hostingHeaders, pagePolicy } from "../../server/hosting.ts";
 import type { Release } from "./releases.ts";
 
@@ -18,6 +24,16 @@ const FAULTS = {
 };
 export type Fault = keyof typeof FAULTS;
 
+const COMPRESSED_TYPE = /^(text\/|application\/(manifest\+)?json|image\/svg\+xml)/;
+
+function compressed(request: IncomingHttpHeaders, headers: Record<string, string>, body: Buffer) {
+  if (!COMPRESSED_TYPE.test(headers["Content-Type"] ?? "")) return body;
+  headers.Vary = "Accept-Encoding";
+  if (!/\bgzip\b/.test(request["accept-encoding"] ?? "")) return body;
+  headers["Content-Encoding"] = "gzip";
+  return gzipSync(body);
+}
+
 interface Served {
   bytes: Buffer;
   headers: Record<string, string>;
@@ -32,6 +48,10 @@ export class FaultServer {
   readonly requests: string[] = [];
   private readonly _served = new Map<string, Served>();
   private readonly _poisoned = new Map<string, { fault: Fault; everyone: boolean }>();
+  private _noStore = false;
+  private _compressText = false;
+  /** The bytes of every response as they went out, headers and all, in the order sent. */
+  readonly sent: { path: string; bytes: number }[] = [];
 
   private constructor(
     private readonly _server: Server,
@@ -61,6 +81,9 @@ export class FaultServer {
         headers["Content-Type"] = answer.type;
         body = answer.body;
       }
+      if (host._noStore) headers["Cache-Control"] = "no-store";
+      if (host._compressText) body = compressed(request.headers, headers, body);
+      host._count(path, response);
       response.writeHead(200, { ...headers, "Content-Length": body.length }).end(body);
     });
     return host;
@@ -95,6 +118,26 @@ export class FaultServer {
    */
   poison(path: string, fault: Fault, reach: "the worker" | "everyone" = "the worker"): void {
     this._poisoned.set(fileOf(path), { fault, everyone: reach === "everyone" });
+  }
+
+  /** From now on no response may be kept in the browser's HTTP cache. */
+  forbidHttpCache(): void {
+    this._noStore = true;
+  }
+
+  /** From now on text files go out gzip-compressed to browsers that take it, as most hosts send them. */
+  compressText(): void {
+    this._compressText = true;
+  }
+
+  // A browser sends one request at a time on a connection, so what the socket wrote meanwhile
+  // is this response.
+  private _count(path: string, response: ServerResponse): void {
+    const socket = response.socket;
+    const before = socket?.bytesWritten ?? 0;
+    response.on("finish", () => {
+      this.sent.push({ path, bytes: (socket?.bytesWritten ?? 0) - before });
+    });
   }
 
   heal(): void {

@@ -37,6 +37,8 @@ for (const { what, file, fault } of POISONED) {
     expect(poisoned).toBeDefined();
     host.deploy("/app/", release);
     host.poison(`/app/${poisoned}`, fault);
+    // With no copy of the page's in the browser's cache, the worker downloads every file itself.
+    host.forbidHttpCache();
     const versions = await watchWorkers(page);
 
     await page.goto(host.url("/app/"));
@@ -53,7 +55,7 @@ for (const { what, file, fault } of POISONED) {
   });
 }
 
-test("a broken copy left in the store by an earlier worker is fetched again when this one installs", async ({
+test("a broken copy left in the store by an earlier version is never served, and its store goes", async ({
   page,
   host,
 }) => {
@@ -62,7 +64,7 @@ test("a broken copy left in the store by an earlier worker is fetched again when
   const script = [...release.keys()].find((f) => SCRIPT.test(f)) ?? "";
   // What a worker that stored any answer left behind: a fallback page under the script's name.
   await page.goto(host.url("/app/other.html"));
-  const store = await page.evaluate(async (script) => {
+  const earlier = await page.evaluate(async (script) => {
     const name = `workbox-precache-v2-${new URL("./", location.href).href}`;
     const fallback = new Response("<!doctype html><title>App</title>", {
       headers: { "Content-Type": "text/html" },
@@ -73,7 +75,9 @@ test("a broken copy left in the store by an earlier worker is fetched again when
 
   await page.goto(host.url("/app/"));
   await untilWorkerControls(page);
-  expect(await page.evaluate(() => caches.keys())).toEqual([store]);
+  const stores = await page.evaluate(() => caches.keys());
+  expect(stores).toHaveLength(1);
+  expect(stores).not.toContain(earlier);
   await expectWorksOnlineAndOffline(page);
 });
 

@@ -5,11 +5,13 @@ function register(): void {
   const registration = navigator.serviceWorker.register("./sw.js", { scope: "./" });
   // The app runs without the worker too; the next visit tries again.
   registration.catch(() => undefined);
-  let lastCheck = Date.now();
+  // A monotonic clock: the wall clock set back would silence the check for as long, and set right
+  // after running ahead, for good.
+  let lastCheck = performance.now();
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState !== "visible") return;
-    if (Date.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
-    lastCheck = Date.now();
+    if (performance.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+    lastCheck = performance.now();
     // A version found here installs and waits for the next start: nothing reloads this page. A
     // check that fails, offline say, waits for the next one.
     registration.then((r) => r.update()).catch(() => undefined);
