@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, type Browser } from "@playwright/test";
-import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BEFORE, FIRST_LOAD_GZIP_BUDGET } from "./budgets.ts";
+import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BUDGET } from "./budgets.ts";
 import { buildApp } from "./build_app.ts";
 import { engineOpsPerSecond } from "./engine_throughput.ts";
 import { measureFirstLoad, totalGzip } from "./first_load.ts";
@@ -26,7 +26,7 @@ import {
   type Measured,
 } from "./summary.ts";
 import { PROBE_KEY, tapSequence } from "./tap_sequence.ts";
-import { chromiumPath } from "../scripts/chromium_path.ts";
+import { CHROMIUM_FLAGS, chromiumPath } from "../scripts/chromium_path.ts";
 
 // Per page and round; over the default rounds, enough taps of each kind that p95 holds still.
 const TAPS_PER_ROUND = 120;
@@ -35,12 +35,6 @@ const FLOOD_TAPS = 150;
 const LOADS_PER_ROUND = 5;
 const TAP_SEED = 7;
 const REFERENCE_PAGE = fileURLToPath(new URL("reference", import.meta.url));
-// Chromium's own background traffic stays off, as in the browser tests.
-const BROWSER_FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 // For the flood: frames as fast as the page makes them, not at 60 Hz.
 const UNLIMITED_FRAMES = ["--disable-frame-rate-limit", "--disable-gpu-vsync"];
 
@@ -123,11 +117,11 @@ async function main(): Promise<void> {
     await writeFile(join(outDir, FIRST_SCREEN_ONLY_PAGE), firstScreenOnly(builtPage));
     servers.push(await serve(outDir), await serve(REFERENCE_PAGE));
     const [app, reference] = servers as [Served, Served];
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
     browsers.push(browser);
     const unlimited = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [...BROWSER_FLAGS, ...UNLIMITED_FRAMES],
+      args: [...CHROMIUM_FLAGS, ...UNLIMITED_FRAMES],
     });
     browsers.push(unlimited);
     const targets: Target[] = [
@@ -186,8 +180,6 @@ async function main(): Promise<void> {
       "",
       bytesTable("first load, ours (HTML, CSS, JS, icons in them)", first.sizes),
       `  budget: ≤ ${FIRST_LOAD_GZIP_BUDGET} B gzip -9: ${verdict(firstLoad <= FIRST_LOAD_GZIP_BUDGET)}`,
-      `  before the worker ripple: ${Math.round(FIRST_LOAD_GZIP_BEFORE)} B, now ` +
-        `${ratio(firstLoad, FIRST_LOAD_GZIP_BEFORE)} of it`,
       ...crossCheck(first, ours.bytes),
     ];
     if (theirs) {
