@@ -1,8 +1,9 @@
 // npm run bench [-- --vs URL] [-- --rounds N]
 // Builds the app into a temporary directory, serves it and the bench's own bare page of twenty
-// buttons on 127.0.0.1, and measures both in headless system Chromium at CPU 4× with touch input,
-// in interleaved rounds; with --vs, another calculator page beside them.
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+// buttons on 127.0.0.1 through the production handler, and measures both in headless system
+// Chromium at CPU 4× with touch input, in interleaved rounds; with --vs, another calculator page
+// beside them.
+import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -12,7 +13,7 @@ import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BUDGET } from "./budgets.ts";
 import { buildApp } from "./build_app.ts";
 import { engineOpsPerSecond } from "./engine_throughput.ts";
 import { measureFirstLoad, totalGzip } from "./first_load.ts";
-import { FIRST_SCREEN_ONLY_PAGE, firstScreenOnly } from "./first_screen_only.ts";
+import { firstScreenOnly } from "./first_screen_only.ts";
 import { HELD_MS, PageSession, PHONE, type Target } from "./page_timing.ts";
 import { ratio, verdict } from "./format.ts";
 import { serve, type Served } from "./serve.ts";
@@ -108,15 +109,19 @@ async function measureRound(browser: Browser, unlimited: Browser, m: Measured): 
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "zembralo-bench-"));
+  const tempDir = await mkdtemp(join(tmpdir(), "zembralo-bench-"));
   const browsers: Browser[] = [];
   const servers: Served[] = [];
   try {
+    const outDir = join(tempDir, "app");
     const first = await measureFirstLoad(outDir, await buildApp(outDir));
+    // A build of its own: the host states the page's own policy for every file it serves.
+    const floorDir = join(tempDir, "first-screen-only");
+    await cp(outDir, floorDir, { recursive: true });
     const builtPage = await readFile(join(outDir, "index.html"), "utf8");
-    await writeFile(join(outDir, FIRST_SCREEN_ONLY_PAGE), firstScreenOnly(builtPage));
-    servers.push(await serve(outDir), await serve(REFERENCE_PAGE));
-    const [app, reference] = servers as [Served, Served];
+    await writeFile(join(floorDir, "index.html"), firstScreenOnly(builtPage));
+    servers.push(await serve(outDir), await serve(REFERENCE_PAGE), await serve(floorDir));
+    const [app, reference, floorServer] = servers as [Served, Served, Served];
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
     browsers.push(browser);
     const unlimited = await chromium.launch({
@@ -135,7 +140,7 @@ async function main(): Promise<void> {
     // Measured for the first working key only: it has no app to tap.
     const floor = await prepare(browser, {
       label: "our first screen alone",
-      url: new URL(FIRST_SCREEN_ONLY_PAGE, app.url).href,
+      url: floorServer.url,
       findBy: "name",
     });
     const engine: number[] = [];
@@ -204,7 +209,7 @@ async function main(): Promise<void> {
   } finally {
     for (const b of browsers) await b.close();
     for (const s of servers) s.close();
-    await rm(outDir, { recursive: true, force: true });
+    await rm(tempDir, { recursive: true, force: true });
   }
 }
 

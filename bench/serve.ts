@@ -10,7 +10,7 @@ export interface Served {
 }
 
 /**
- * Serves a build as it is, from a process of its own, as another page's server would be: the
+ * Serves a build through the production handler, from a process of its own, as a host would: the
  * bench's own work never delays a response.
  */
 export async function serve(outDir: string): Promise<Served> {
