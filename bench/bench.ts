@@ -1,19 +1,18 @@
-// npm run bench [-- --vs URL] [-- --rounds N]
+// npm run bench [-- --vs URL] [-- --rounds N] [-- --engine chromium|firefox|webkit]
 // Builds the app into a temporary directory, serves it and the bench's own bare page of twenty
 // buttons on 127.0.0.1 through the production handler, and measures both in headless system
 // Chromium at CPU 4× with touch input, in interleaved rounds; with --vs, another calculator page
 // beside them.
-import { cp, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdtemp, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, type Browser } from "@playwright/test";
 import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BUDGET } from "./budgets.ts";
-import { buildApp } from "./build_app.ts";
 import { engineOpsPerSecond } from "./engine_throughput.ts";
 import { measureFirstLoad, totalGzip } from "./first_load.ts";
-import { firstScreenOnly } from "./first_screen_only.ts";
+import { benchDriven } from "./firefox_webkit.ts";
+import { buildPages, REFERENCE_PAGE } from "./pages.ts";
 import { HELD_MS, PageSession, PHONE, type Target } from "./page_timing.ts";
 import { ratio, verdict } from "./format.ts";
 import { serve, type Served } from "./serve.ts";
@@ -35,15 +34,23 @@ const FLOOD_TAPS = 150;
 // A single load's first working key swings by a tenth from one load to the next.
 const LOADS_PER_ROUND = 5;
 const TAP_SEED = 7;
-const REFERENCE_PAGE = fileURLToPath(new URL("reference", import.meta.url));
 // For the flood: frames as fast as the page makes them, not at 60 Hz.
 const UNLIMITED_FRAMES = ["--disable-frame-rate-limit", "--disable-gpu-vsync"];
 
 const { values: args } = parseArgs({
-  options: { vs: { type: "string" }, rounds: { type: "string", default: "4" } },
+  options: {
+    vs: { type: "string" },
+    rounds: { type: "string", default: "4" },
+    engine: { type: "string", default: "chromium" },
+  },
 });
 const rounds = Number(args.rounds);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error("--rounds takes a whole number");
+const engine = args.engine;
+if (engine !== "chromium" && engine !== "firefox" && engine !== "webkit") {
+  throw new Error("--engine takes chromium, firefox or webkit");
+}
+if (args.vs && engine !== "chromium") throw new Error("--vs is measured in Chromium only");
 
 const sequence = tapSequence(TAPS_PER_ROUND, TAP_SEED);
 const flood = tapSequence(FLOOD_TAPS, TAP_SEED + 1);
@@ -113,14 +120,9 @@ async function main(): Promise<void> {
   const browsers: Browser[] = [];
   const servers: Served[] = [];
   try {
-    const outDir = join(tempDir, "app");
-    const first = await measureFirstLoad(outDir, await buildApp(outDir));
-    // A build of its own: the host states the page's own policy for every file it serves.
-    const floorDir = join(tempDir, "first-screen-only");
-    await cp(outDir, floorDir, { recursive: true });
-    const builtPage = await readFile(join(outDir, "index.html"), "utf8");
-    await writeFile(join(floorDir, "index.html"), firstScreenOnly(builtPage));
-    servers.push(await serve(outDir), await serve(REFERENCE_PAGE), await serve(floorDir));
+    const { appDir, floorDir, files } = await buildPages(tempDir);
+    const first = await measureFirstLoad(appDir, files);
+    servers.push(await serve(appDir), await serve(REFERENCE_PAGE), await serve(floorDir));
     const [app, reference, floorServer] = servers as [Served, Served, Served];
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
     browsers.push(browser);
@@ -213,4 +215,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (engine === "chromium") await main();
+else await benchDriven(engine, rounds, LOADS_PER_ROUND, sequence);
