@@ -2,7 +2,7 @@
 // Builds the app into a temporary directory, serves it and the bench's own bare page of twenty
 // buttons on 127.0.0.1 through the production handler, and measures both in headless system
 // Chromium at CPU 4× with touch input, in interleaved rounds; with --vs, another calculator page
-// beside them.
+// beside them. With --engine firefox or webkit, the taps and loads of firefox_webkit.ts instead.
 import { mkdtemp, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
