@@ -316,7 +316,10 @@ export async function benchDriven(
       ].join("\n"),
     );
   } finally {
-    await bench?.close();
+    // A browser that fails to clean up after itself must not hide what the run itself threw.
+    await bench?.close().catch((error: unknown) => {
+      process.stderr.write(`closing the browser failed: ${String(error)}\n`);
+    });
     for (const s of servers) s.close();
     await rm(tempDir, { recursive: true, force: true });
   }
