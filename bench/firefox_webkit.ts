@@ -105,8 +105,10 @@ export class DrivenBench {
     }
   }
 
-  private async untilLoaded(): Promise<void> {
+  private async untilLoaded(label: string): Promise<void> {
+    const giveUp = Date.now() + USABLE_GIVE_UP_MS;
     while ((await this.engine.evaluate(() => document.readyState)) !== "complete") {
+      if (Date.now() > giveUp) throw new Error(`${label} never finished loading`);
       await sleep(POLL_MS);
     }
     await sleep(SETTLE_MS);
@@ -116,7 +118,7 @@ export class DrivenBench {
   async prepare(page: Page, keys: readonly Key[]): Promise<void> {
     const url = page.fresh.shift() ?? page.served.url;
     await this.navigate(page.label, url, Date.now() + USABLE_GIVE_UP_MS);
-    await this.untilLoaded();
+    await this.untilLoaded(page.label);
     for (const key of new Set(keys)) {
       const at = await this.engine.evaluate(
         (label: string) => (window as unknown as ProbeWindow).__frames.locate(label),
@@ -167,7 +169,7 @@ export class DrivenBench {
 
   /** On the page just loaded: the keys of `sequence`, quick and held in turns of two. */
   async taps(page: Page, sequence: readonly Key[]): Promise<void> {
-    await this.untilLoaded();
+    await this.untilLoaded(page.label);
     const before = await this.records();
     for (const [index, key] of sequence.entries()) {
       const at = page.positions.get(key.label);
