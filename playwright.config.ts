@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumPath } from "./scripts/chromium_path.ts";
+import { CHROMIUM_FLAGS, chromiumPath } from "./scripts/chromium_path.ts";
 
 // The build in dist/ that `npm run build` has just made; TEST_PORT moves it off a port in use.
 const port = Number(process.env.TEST_PORT ?? 4317);
@@ -13,8 +13,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: chromiumPath(),
-      // Keep Chromium's own background traffic off this closed network.
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: CHROMIUM_FLAGS,
     },
   },
   webServer: {

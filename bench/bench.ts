@@ -1,18 +1,18 @@
-// npm run bench [-- --vs URL] [-- --rounds N]
+// npm run bench [-- --vs URL] [-- --rounds N] [-- --engine chromium|firefox|webkit]
 // Builds the app into a temporary directory, serves it and the bench's own bare page of twenty
-// buttons on 127.0.0.1, and measures both in headless system Chromium at CPU 4× with touch input,
-// in interleaved rounds; with --vs, another calculator page beside them.
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+// buttons on 127.0.0.1 through the production handler, and measures both in headless system
+// Chromium at CPU 4× with touch input, in interleaved rounds; with --vs, another calculator page
+// beside them. With --engine firefox or webkit, the taps and loads of firefox_webkit.ts instead.
+import { mkdtemp, rm } from "node:fs/promises";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { parseArgs } from "node:util";
 import { chromium, type Browser } from "@playwright/test";
-import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BEFORE, FIRST_LOAD_GZIP_BUDGET } from "./budgets.ts";
-import { buildApp } from "./build_app.ts";
+import { CPU_SLOWDOWN, FIRST_LOAD_GZIP_BUDGET } from "./budgets.ts";
 import { engineOpsPerSecond } from "./engine_throughput.ts";
 import { measureFirstLoad, totalGzip } from "./first_load.ts";
-import { FIRST_SCREEN_ONLY_PAGE, firstScreenOnly } from "./first_screen_only.ts";
+import { benchDriven } from "./firefox_webkit.ts";
+import { buildPages, REFERENCE_PAGE } from "./pages.ts";
 import { HELD_MS, PageSession, PHONE, type Target } from "./page_timing.ts";
 import { ratio, verdict } from "./format.ts";
 import { serve, type Served } from "./serve.ts";
@@ -26,7 +26,7 @@ import {
   type Measured,
 } from "./summary.ts";
 import { PROBE_KEY, tapSequence } from "./tap_sequence.ts";
-import { chromiumPath } from "../scripts/chromium_path.ts";
+import { CHROMIUM_FLAGS, chromiumPath } from "../scripts/chromium_path.ts";
 
 // Per page and round; over the default rounds, enough taps of each kind that p95 holds still.
 const TAPS_PER_ROUND = 120;
@@ -34,21 +34,23 @@ const FLOOD_TAPS = 150;
 // A single load's first working key swings by a tenth from one load to the next.
 const LOADS_PER_ROUND = 5;
 const TAP_SEED = 7;
-const REFERENCE_PAGE = fileURLToPath(new URL("reference", import.meta.url));
-// Chromium's own background traffic stays off, as in the browser tests.
-const BROWSER_FLAGS = [
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 // For the flood: frames as fast as the page makes them, not at 60 Hz.
 const UNLIMITED_FRAMES = ["--disable-frame-rate-limit", "--disable-gpu-vsync"];
 
 const { values: args } = parseArgs({
-  options: { vs: { type: "string" }, rounds: { type: "string", default: "4" } },
+  options: {
+    vs: { type: "string" },
+    rounds: { type: "string", default: "4" },
+    engine: { type: "string", default: "chromium" },
+  },
 });
 const rounds = Number(args.rounds);
 if (!Number.isInteger(rounds) || rounds < 1) throw new Error("--rounds takes a whole number");
+const engine = args.engine;
+if (engine !== "chromium" && engine !== "firefox" && engine !== "webkit") {
+  throw new Error("--engine takes chromium, firefox or webkit");
+}
+if (args.vs && engine !== "chromium") throw new Error("--vs is measured in Chromium only");
 
 const sequence = tapSequence(TAPS_PER_ROUND, TAP_SEED);
 const flood = tapSequence(FLOOD_TAPS, TAP_SEED + 1);
@@ -114,20 +116,19 @@ async function measureRound(browser: Browser, unlimited: Browser, m: Measured): 
 }
 
 async function main(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), "zembralo-bench-"));
+  const tempDir = await mkdtemp(join(tmpdir(), "zembralo-bench-"));
   const browsers: Browser[] = [];
   const servers: Served[] = [];
   try {
-    const first = await measureFirstLoad(outDir, await buildApp(outDir));
-    const builtPage = await readFile(join(outDir, "index.html"), "utf8");
-    await writeFile(join(outDir, FIRST_SCREEN_ONLY_PAGE), firstScreenOnly(builtPage));
-    servers.push(await serve(outDir), await serve(REFERENCE_PAGE));
-    const [app, reference] = servers as [Served, Served];
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_FLAGS });
+    const { appDir, floorDir, files } = await buildPages(tempDir);
+    const first = await measureFirstLoad(appDir, files);
+    servers.push(await serve(appDir), await serve(REFERENCE_PAGE), await serve(floorDir));
+    const [app, reference, floorServer] = servers as [Served, Served, Served];
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
     browsers.push(browser);
     const unlimited = await chromium.launch({
       executablePath: chromiumPath(),
-      args: [...BROWSER_FLAGS, ...UNLIMITED_FRAMES],
+      args: [...CHROMIUM_FLAGS, ...UNLIMITED_FRAMES],
     });
     browsers.push(unlimited);
     const targets: Target[] = [
@@ -141,7 +142,7 @@ async function main(): Promise<void> {
     // Measured for the first working key only: it has no app to tap.
     const floor = await prepare(browser, {
       label: "our first screen alone",
-      url: new URL(FIRST_SCREEN_ONLY_PAGE, app.url).href,
+      url: floorServer.url,
       findBy: "name",
     });
     const engine: number[] = [];
@@ -186,8 +187,6 @@ async function main(): Promise<void> {
       "",
       bytesTable("first load, ours (HTML, CSS, JS, icons in them)", first.sizes),
       `  budget: ≤ ${FIRST_LOAD_GZIP_BUDGET} B gzip -9: ${verdict(firstLoad <= FIRST_LOAD_GZIP_BUDGET)}`,
-      `  before the worker ripple: ${Math.round(FIRST_LOAD_GZIP_BEFORE)} B, now ` +
-        `${ratio(firstLoad, FIRST_LOAD_GZIP_BEFORE)} of it`,
       ...crossCheck(first, ours.bytes),
     ];
     if (theirs) {
@@ -212,8 +211,9 @@ async function main(): Promise<void> {
   } finally {
     for (const b of browsers) await b.close();
     for (const s of servers) s.close();
-    await rm(outDir, { recursive: true, force: true });
+    await rm(tempDir, { recursive: true, force: true });
   }
 }
 
-await main();
+if (engine === "chromium") await main();
+else await benchDriven(engine, rounds, LOADS_PER_ROUND, sequence);

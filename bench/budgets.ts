@@ -5,9 +5,6 @@
 /** First load (HTML, CSS, JS and the icons inside them), gzip -9; 1 KB = 1024 bytes. */
 export const FIRST_LOAD_GZIP_BUDGET = 16 * 1024;
 
-/** What the first load weighed before the ripple moved to a worker; growth past it needs a reason. */
-export const FIRST_LOAD_GZIP_BEFORE = 11.6 * 1024;
-
 /** Chromium's CPU throttling rate for the "cheap phone" figures. */
 export const CPU_SLOWDOWN = 4;
 

@@ -11,7 +11,6 @@ const html = `<!doctype html>
     <link rel="apple-touch-icon" href="./apple-touch-icon.png">
     <link rel="canonical" href="./elsewhere.html">
     <link rel="manifest" href="./manifest.webmanifest">
-    <script id="vite-plugin-pwa:register-sw" src="./registerSW.js" defer></script>
     <!-- <script src="./assets/commented-out.js"></script> -->
   </head>
   <body>
@@ -50,12 +49,11 @@ describe("firstLoadFiles", () => {
     ]);
   });
 
-  it("leaves out app icons, the manifest and the service worker registration, saying why", () => {
+  it("leaves out app icons and the manifest, saying why", () => {
     expect(load.excluded).toEqual([
       { fileName: "icon.svg", reason: "app icon" },
       { fileName: "apple-touch-icon.png", reason: "app icon" },
       { fileName: "manifest.webmanifest", reason: "manifest" },
-      { fileName: "registerSW.js", reason: "service worker registration" },
     ]);
   });
 

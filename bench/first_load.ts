@@ -32,8 +32,7 @@ function fetchedUrl(a: Attributes): string | undefined {
   return undefined;
 }
 
-// Fetched for the tab and the installed app, or to install the service worker: none of these
-// draws the first screen.
+// Fetched for the tab and the installed app: neither draws the first screen.
 const NOT_FIRST_SCREEN: readonly { test: (a: Attributes) => boolean; reason: string }[] = [
   {
     test: (a) =>
@@ -41,10 +40,6 @@ const NOT_FIRST_SCREEN: readonly { test: (a: Attributes) => boolean; reason: str
     reason: "app icon",
   },
   { test: (a) => a.tag === "link" && rels(a).includes("manifest"), reason: "manifest" },
-  {
-    test: (a) => a.tag === "script" && a.id === "vite-plugin-pwa:register-sw",
-    reason: "service worker registration",
-  },
 ];
 
 // Links that load nothing at start, or only for a later page.

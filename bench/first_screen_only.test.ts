@@ -1,12 +1,14 @@
+import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { firstScreenOnly } from "./first_screen_only.ts";
+import { inlineHashes, statedPolicy } from "./inline_policy.ts";
 
 const built = `<!doctype html>
 <html lang="es">
   <head>
     <meta
       http-equiv="Content-Security-Policy"
-      content="default-src 'self'; script-src 'self' 'sha256-abc='"
+      content="default-src 'self'; script-src 'self' 'sha256-abc='; style-src 'self'"
     />
     <script>{window.zembraloTaps = {};}</script>
     <script type="module" crossorigin src="./assets/index.js"></script>
@@ -21,10 +23,10 @@ const built = `<!doctype html>
 describe("firstScreenOnly", () => {
   const page = firstScreenOnly(built);
 
-  it("keeps the first screen and its stylesheet, and drops the scripts and their policy", () => {
+  it("keeps the first screen and its stylesheet, and drops the app's scripts", () => {
     expect(page).toContain(`<div id="app"><span class="display">0</span>`);
     expect(page).toContain(`<link rel="stylesheet" crossorigin href="./assets/index.css">`);
-    expect(page).not.toMatch(/Content-Security-Policy|zembraloTaps|assets\/.*\.js/);
+    expect(page).not.toMatch(/zembraloTaps|assets\/.*\.js/);
     expect(page.match(/<script/g)).toHaveLength(1);
   });
 
@@ -32,7 +34,25 @@ describe("firstScreenOnly", () => {
     expect(page).toMatch(/<\/div>\s*<script>[\s\S]*\[data-label\][\s\S]*<\/script>\s*<\/body>/);
   });
 
-  it("refuses a page it cannot place the stand-in in", () => {
-    expect(() => firstScreenOnly("<p>no body end</p>")).toThrow(/<\/body>/);
+  it("lets in the stand-in by its hash and no other script, the rest of the policy kept", () => {
+    const policy = statedPolicy(page);
+    expect(policy.get("script-src")).toEqual(inlineHashes(page, "script"));
+    expect(policy.get("style-src")).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ["<p>no body end</p>", /script-src/],
+    [built.replace("</body>", ""), /<\/body>/],
+  ])("refuses a page it cannot rewrite", (html, reason) => {
+    expect(() => firstScreenOnly(html)).toThrow(reason);
+  });
+});
+
+describe("the bare page", () => {
+  it("lets in exactly its own script and style by their hashes", async () => {
+    const html = await readFile(new URL("reference/index.html", import.meta.url), "utf8");
+    const policy = statedPolicy(html);
+    expect(policy.get("script-src")).toEqual(inlineHashes(html, "script"));
+    expect(policy.get("style-src")).toEqual(inlineHashes(html, "style"));
   });
 });

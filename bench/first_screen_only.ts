@@ -2,25 +2,27 @@
 // CSS, every icon and text as drawn) with the app's scripts taken out and the bare page's few
 // lines in their place, each tap changing the display. What it costs over the bare page, the
 // first screen costs; what ours costs over it, the app does.
+import { scriptHash } from "../build_time/boot_script_plugin.ts";
 
-export const FIRST_SCREEN_ONLY_PAGE = "first-screen-only.html";
-
-// The policy goes with the scripts: it lets in only the boot script's hash, and the stand-in is
-// inline too.
-const POLICY = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>\s*/gi;
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*)script-src [^;"]*/i;
 const SCRIPT = /<script\b[^>]*>[\s\S]*?<\/script>\s*/gi;
-const STAND_IN = `<script>
+const STAND_IN = `
   const display = document.querySelector(".display");
   let taps = 0;
   for (const key of document.querySelectorAll("[data-label]")) {
     key.onclick = () => (display.textContent = String(++taps));
   }
-</script>
 `;
 
-/** The built page with its scripts replaced by the stand-in, which runs at the end of the body. */
+/**
+ * The built page with its scripts replaced by the stand-in, which runs at the end of the body;
+ * its policy lets in the stand-in by its hash, as the app's lets in the boot script.
+ */
 export function firstScreenOnly(html: string): string {
-  const bare = html.replace(POLICY, "").replace(SCRIPT, "");
-  if (!bare.includes("</body>")) throw new Error("the built page has no </body>");
-  return bare.replace("</body>", `${STAND_IN}</body>`);
+  if (!POLICY.test(html)) throw new Error("the built page states no script-src");
+  if (!html.includes("</body>")) throw new Error("the built page has no </body>");
+  return html
+    .replace(POLICY, `$1script-src ${scriptHash(STAND_IN)}`)
+    .replace(SCRIPT, "")
+    .replace("</body>", `<script>${STAND_IN}</script>\n</body>`);
 }

@@ -107,9 +107,9 @@ const FIGURES: Figure[] = [
   { label: "flood: tasks over 50 ms", value: (s) => s.longTasks.length, format: count },
 ];
 
-const targetText = ({ max, min }: RatioTarget) =>
+export const targetText = ({ max, min }: RatioTarget) =>
   max !== undefined ? `≤ ${max.toFixed(2)}×` : `≥ ${(min ?? 0).toFixed(2)}×`;
-const meets = ({ max, min }: RatioTarget, r: number) =>
+export const meets = ({ max, min }: RatioTarget, r: number) =>
   (max === undefined || r <= max) && (min === undefined || r >= min);
 
 /** The figures of ours beside the bare page's (and another page's), each target with its verdict. */

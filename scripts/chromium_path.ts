@@ -15,6 +15,13 @@ export function chromiumPath(): string {
   }
 }
 
+/** Chromium's own background traffic stays off this closed network, in the tests and the bench. */
+export const CHROMIUM_FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 // Run on its own (ensure_chromium.sh does), it prints the path, or what to install.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   try {

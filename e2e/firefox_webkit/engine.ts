@@ -15,6 +15,11 @@ export interface Engine {
   evaluate<A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
   /** A real pointer click (move, press, release) on the centre of the element that the selector finds. */
   click(selector: string): Promise<void>;
+  /**
+   * A real pointer press at a point of the viewport, lifted `heldMs` later, in one sequence of
+   * input actions.
+   */
+  tap(x: number, y: number, heldMs: number): Promise<void>;
   /** The viewport as drawn, a PNG in base64, in the window's pixels. */
   screenshot(): Promise<string>;
   close(): Promise<void>;

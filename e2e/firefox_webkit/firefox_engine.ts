@@ -10,13 +10,20 @@ function firefoxPath(): string {
   }
 }
 
-/** Firefox ESR, headless, over WebDriver BiDi: no geckodriver, no downloaded browser. */
-export async function launchFirefox({ initScript }: EngineOptions): Promise<Engine> {
+/**
+ * Firefox ESR, headless, over WebDriver BiDi: no geckodriver, no downloaded browser. `prefs` go
+ * to its profile (the bench turns off the page clock's 1-ms rounding).
+ */
+export async function launchFirefox(
+  { initScript }: EngineOptions,
+  prefs: Record<string, unknown> = {},
+): Promise<Engine> {
   const browser = await puppeteer.launch({
     browser: "firefox",
     protocol: "webDriverBiDi",
     executablePath: firefoxPath(),
     headless: true,
+    extraPrefsFirefox: prefs,
   });
   const page = await browser.newPage();
   await page.evaluateOnNewDocument(initScript);
@@ -36,6 +43,7 @@ export async function launchFirefox({ initScript }: EngineOptions): Promise<Engi
       const [x, y] = await page.evaluate(centreOf, selector);
       await page.mouse.click(x, y);
     },
+    tap: (x, y, heldMs) => page.mouse.click(x, y, { delay: heldMs }),
     screenshot: () => page.screenshot({ encoding: "base64" }),
     close: () => browser.close(),
   };

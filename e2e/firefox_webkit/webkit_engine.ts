@@ -131,8 +131,13 @@ async function untilListening(url: string): Promise<void> {
  * WebKitGTK's MiniBrowser through WebKitWebDriver, in an X server, a session bus, a runtime
  * directory and a home of its own, so no service worker or cache survives from another run and
  * nothing of the desktop the tests run on (its display, bus or portals) takes part.
+ * With the page load strategy "none", no command waits for a page to load: the bench taps
+ * pages while they load.
  */
-export async function launchWebKit({ initScript }: EngineOptions): Promise<Engine> {
+export async function launchWebKit(
+  { initScript }: EngineOptions,
+  pageLoadStrategy: "normal" | "none" = "normal",
+): Promise<Engine> {
   const home = await mkdtemp(join(tmpdir(), "webkit-"));
   const processes: ChildProcess[] = [];
   const cleanUp = async () => {
@@ -168,7 +173,7 @@ export async function launchWebKit({ initScript }: EngineOptions): Promise<Engin
     await untilListening(url);
     const driver = await new Builder()
       .usingServer(url)
-      .withCapabilities({ browserName: "MiniBrowser" })
+      .withCapabilities({ browserName: "MiniBrowser", pageLoadStrategy })
       .build();
     const act = await windowActions(bus.address);
     return driven(driver, act, initScript, async () => {
@@ -284,6 +289,14 @@ function driven(
         .release()
         .perform();
     },
+    tap: (x, y, heldMs) =>
+      driver
+        .actions()
+        .move({ x: Math.round(x * zoom), y: Math.round(y * zoom), origin: Origin.VIEWPORT })
+        .press()
+        .pause(heldMs)
+        .release()
+        .perform(),
     screenshot: () => driver.takeScreenshot(),
     close,
   };

@@ -99,8 +99,16 @@ function draw(r: Ripple, progress: number): void {
 function frame(now: number): void {
   scheduled = false;
   if (!canvas || !context) return;
-  // A ripple that has ended is cleared with the others and not drawn again.
-  context.clearRect(0, 0, canvas.width, canvas.height);
+  // Only the keys with a ripple are cleared, to whole device pixels, as nothing is drawn outside
+  // a key: where the page draws the ripple, the frame repaints those keys and not the keypad. A
+  // ripple that has ended is cleared with the others and not drawn again.
+  for (const { ripple: r } of playing) {
+    const left = Math.floor(r.left * scale);
+    const top = Math.floor(r.top * scale);
+    const right = Math.ceil((r.left + r.width) * scale);
+    const bottom = Math.ceil((r.top + r.height) * scale);
+    context.clearRect(left, top, right - left, bottom - top);
+  }
   for (let i = playing.length - 1; i >= 0; i--) {
     const item = playing[i] as (typeof playing)[number];
     item.start ??= now;
