@@ -98,6 +98,20 @@ test("auto-repeat types nothing more, and a held Enter never clicks the focused 
   await expectPanel(page, "8", "5 + 3 =");
 });
 
+test("a held Backspace keeps deleting, one digit per repeat", async ({ page }) => {
+  await page.goto("./");
+  await type(page, [..."12345"]);
+  // Playwright sends a key that is down already as its auto-repeat.
+  await page.keyboard.down("Backspace");
+  await expect(mainDisplay(page)).toHaveText("1.234");
+  await page.keyboard.down("Backspace");
+  await page.keyboard.down("Backspace");
+  await expect(mainDisplay(page)).toHaveText("12");
+  await page.keyboard.up("Backspace");
+  await type(page, ["6"]);
+  await expect(mainDisplay(page)).toHaveText("126");
+});
+
 test("the key that was typed shows its pressed look for a moment", async ({ page }) => {
   await openLive(page);
   const running = await key(page, "7").evaluate((button) => {

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 import { CalculatorLogic } from "../../src/engine/calculator_logic.ts";
 import { KEY_OPERATIONS, type KeyLabel } from "../../src/keypad/key_table.ts";
-import { expectPanel } from "./calculator_page.ts";
-import { centreOf, Fingers } from "./fingers.ts";
+import { expectPanel, key } from "./calculator_page.ts";
+import { acrossGap, centreOf, Fingers, type Point } from "./fingers.ts";
 
 test.use({ hasTouch: true, viewport: { width: 412, height: 823 } });
 
@@ -13,10 +13,24 @@ async function expectCounted(page: Page, labels: readonly KeyLabel[]): Promise<v
   await expectPanel(page, logic.display, logic.expression);
 }
 
-type Step = ["down" | "move", number, KeyLabel] | ["up", number];
+/** A key's centre, or a point across the gap between two keys (see acrossGap). */
+type Place = KeyLabel | { from: KeyLabel; to: KeyLabel; share: number };
 
-// Fingers at once, each on its own: every tap counts once, in the order the fingers lift.
-const TWO_FINGERS: { name: string; steps: Step[]; counted: KeyLabel[] }[] = [
+const placed = (page: Page, place: Place): Promise<Point> =>
+  typeof place === "string"
+    ? centreOf(page, place)
+    : acrossGap(page, place.from, place.to, place.share);
+
+// A few pixels on either side of the edge of "2" that faces "1", inside the slop that would
+// make the touch a scroll.
+const GAP_1_2 = { from: "1", to: "2", share: 0.5 } as const;
+const INSIDE_2 = { from: "1", to: "2", share: 1.5 } as const;
+
+type Step = ["down" | "move", number, Place] | ["up", number];
+
+// Fingers at once, each on its own: every tap counts once, in the order the fingers lift, and a
+// touch counts only where it both lands and lifts on one key.
+const TOUCHES: { name: string; steps: Step[]; counted: KeyLabel[] }[] = [
   {
     name: "rolled taps: the second finger lands before the first lifts",
     steps: [
@@ -78,17 +92,77 @@ const TWO_FINGERS: { name: string; steps: Step[]; counted: KeyLabel[] }[] = [
     ],
     counted: ["3"],
   },
+  {
+    name: "a finger that slides from a gap onto a key counts nothing, the next tap counts",
+    steps: [
+      ["down", 1, GAP_1_2],
+      ["move", 1, INSIDE_2],
+      ["up", 1],
+      ["down", 2, "3"],
+      ["up", 2],
+    ],
+    counted: ["3"],
+  },
+  {
+    name: "a finger that slides from a key into a gap counts nothing, the next tap counts",
+    steps: [
+      ["down", 1, INSIDE_2],
+      ["move", 1, GAP_1_2],
+      ["up", 1],
+      ["down", 2, "3"],
+      ["up", 2],
+    ],
+    counted: ["3"],
+  },
+  {
+    name: "a thumb in a gap while the other taps: only the tap counts",
+    steps: [
+      ["down", 1, GAP_1_2],
+      ["down", 2, "6"],
+      ["up", 2],
+      ["up", 1],
+      ["down", 1, { from: "5", to: "2", share: 0.5 }],
+      ["up", 1],
+    ],
+    counted: ["6"],
+  },
 ];
 
-for (const { name, steps, counted } of TWO_FINGERS) {
+for (const { name, steps, counted } of TOUCHES) {
   test(`touch, ${name}`, async ({ page }) => {
     await page.goto("./");
     const fingers = await Fingers.on(page);
-    for (const [action, finger, label] of steps) {
+    for (const [action, finger, place] of steps) {
       if (action === "up") await fingers.up(finger);
-      else await fingers[action](finger, await centreOf(page, label));
+      else await fingers[action](finger, await placed(page, place));
     }
     await expectCounted(page, counted);
+  });
+}
+
+// The browser moves a touch's click from a gap onto the nearer key (touch adjustment): the
+// touch belongs to no key wherever its click goes.
+const TOUCH_RADII = [
+  { name: "a fine point", radius: 1 },
+  { name: "a fingertip", radius: 16 },
+];
+const GAPS: [KeyLabel, KeyLabel][] = [
+  ["1", "2"],
+  ["5", "2"],
+  ["=", ","],
+];
+// Across the 8-px gap, from one key's edge to the other's.
+const ACROSS = [1, 2, 3, 4, 5, 6, 7].map((eighths) => eighths / 8);
+
+for (const { name, radius } of TOUCH_RADII) {
+  test(`a touch in a gap between keys types nothing: ${name}`, async ({ page }) => {
+    await page.goto("./");
+    const fingers = await Fingers.on(page, radius);
+    for (const [from, to] of GAPS) {
+      for (const share of ACROSS) await fingers.tap(await acrossGap(page, from, to, share));
+    }
+    await fingers.tap(await centreOf(page, "4"));
+    await expectCounted(page, ["4"]);
   });
 }
 
@@ -134,6 +208,38 @@ test("a mouse click is one tap; a press released on another key or a right click
   await expectCounted(page, ["7"]);
 });
 
+test("a mouse, a pen, two thumbs and a screen reader at once: each counts its own taps", async ({
+  page,
+}) => {
+  await page.goto("./");
+  const fingers = await Fingers.on(page);
+  const cdp = await page.context().newCDPSession(page);
+  const pen = async (type: "mousePressed" | "mouseMoved" | "mouseReleased", at: Point) => {
+    await cdp.send("Input.dispatchMouseEvent", {
+      type,
+      ...at,
+      button: "left",
+      buttons: type === "mouseReleased" ? 0 : 1,
+      clickCount: 1,
+      pointerType: "pen",
+    });
+  };
+  const [two, five] = [await centreOf(page, "2"), await centreOf(page, "5")];
+  await fingers.down(1, await centreOf(page, "1"));
+  await page.mouse.move(two.x, two.y);
+  await page.mouse.down();
+  await fingers.down(2, await acrossGap(page, "5", "6"));
+  await pen("mousePressed", await centreOf(page, "3"));
+  // The screen reader's press in WebKit and the keyboard's: a click of no pointer.
+  await key(page, "9").evaluate((button: HTMLElement) => button.click());
+  await fingers.up(1);
+  await page.mouse.move(five.x, five.y, { steps: 3 });
+  await page.mouse.up();
+  await pen("mouseReleased", await centreOf(page, "3"));
+  await fingers.up(2);
+  await expectCounted(page, ["9", "1", "3"]);
+});
+
 test("a pen's tap is one tap", async ({ page }) => {
   await page.goto("./");
   const cdp = await page.context().newCDPSession(page);
@@ -151,54 +257,122 @@ test("a pen's tap is one tap", async ({ page }) => {
   await expectCounted(page, ["4"]);
 });
 
-// What each engine sends a key that a screen reader activates (read off Chromium, Firefox ESR and
-// WebKitGTK driven through AT-SPI): each must count once.
-const ASSISTIVE_ACTIVATIONS: { engine: string; events: [type: string, detail: number][] }[] = [
+/**
+ * One event as an engine sends it, replayed on a key: its target is the key, or the key's cell
+ * around it (the gap); its point is the key's centre, the gap beside it, or out of view.
+ */
+interface Sent {
+  type: string;
+  pointer?: { id: number; type: string };
+  detail: number;
+  target: "key" | "cell";
+  at: "key" | "gap" | "out of view";
+}
+
+const sent = (
+  type: string,
+  pointer: Sent["pointer"],
+  detail: number,
+  target: Sent["target"] = "key",
+  at: Sent["at"] = "key",
+): Sent => ({ type, pointer, detail, target, at });
+
+// Whether pointer events came before it or not, a click of no pointer type, pointer id -1 or 0, is
+// a press of its own; a pointer's click counts through its tap alone.
+const CHROMIUM_SCREEN_READER = [
+  sent("pointerdown", { id: 1, type: "mouse" }, 0),
+  sent("mousedown", undefined, 0),
+  sent("pointerup", { id: 1, type: "mouse" }, 0),
+  sent("mouseup", undefined, 0),
+  sent("click", { id: 1, type: "mouse" }, 1),
+];
+
+// What each engine sends, read off Chromium, Firefox ESR and WebKitGTK (a screen reader's press
+// through AT-SPI, the keyboard, touch), and how often each key it reaches counts.
+const ENGINE_EVENTS: { name: string; events: Sent[]; counts: number }[] = [
   {
-    engine: "Chromium: pointer and mouse events, then a click",
-    events: [
-      ["pointerdown", 0],
-      ["mousedown", 0],
-      ["pointerup", 0],
-      ["mouseup", 0],
-      ["click", 1],
-    ],
+    name: "Chromium, a screen reader's press: pointer and mouse events, then the mouse's click",
+    events: CHROMIUM_SCREEN_READER,
+    counts: 1,
   },
   {
-    engine: "Firefox: mouse events and a click, no pointer events",
-    events: [
-      ["mousedown", 1],
-      ["mouseup", 1],
-      ["click", 1],
-    ],
+    name: "Chromium, a screen reader's press of a key scrolled out of view",
+    events: CHROMIUM_SCREEN_READER.map((event) => ({ ...event, at: "out of view" })),
+    counts: 1,
   },
   {
-    engine: "WebKit: mouse events and a click with no count",
+    name: "Firefox, a screen reader's press: mouse events and a click of pointer 0, no type",
     events: [
-      ["mousedown", 0],
-      ["mouseup", 0],
-      ["click", 0],
+      sent("mousedown", undefined, 1),
+      sent("mouseup", undefined, 1),
+      sent("click", { id: 0, type: "" }, 1),
     ],
+    counts: 1,
+  },
+  {
+    name: "WebKit, a screen reader's press: mouse events and a click of pointer -1, no count",
+    events: [
+      sent("mousedown", undefined, 0),
+      sent("mouseup", undefined, 0),
+      sent("click", { id: -1, type: "" }, 0),
+    ],
+    counts: 1,
+  },
+  {
+    name: "every engine, Space on the focused key: a click of pointer -1",
+    events: [sent("click", { id: -1, type: "" }, 0)],
+    counts: 1,
+  },
+  {
+    name: "Chromium, a touch in the gap: landed on the key by touch adjustment, the click too",
+    events: [
+      sent("pointerdown", { id: 7, type: "touch" }, 0, "key", "gap"),
+      sent("pointerup", { id: 7, type: "touch" }, 0, "cell", "gap"),
+      sent("mousedown", undefined, 1),
+      sent("mouseup", undefined, 1),
+      sent("click", { id: 7, type: "touch" }, 1),
+    ],
+    counts: 0,
   },
 ];
 
-for (const { engine, events } of ASSISTIVE_ACTIVATIONS) {
-  test(`a screen reader's activation is one tap: ${engine}`, async ({ page }) => {
+for (const { name, events, counts } of ENGINE_EVENTS) {
+  test(`what engines send: ${name}`, async ({ page }) => {
     await page.goto("./");
     const keys: KeyLabel[] = ["7", "7", "+"];
     for (const label of keys) {
       await page.locator(`[data-label="${label}"]`).evaluate((key, sequence) => {
-        for (const [type, detail] of sequence) {
-          const options = { detail, bubbles: true, cancelable: true, composed: true, button: 0 };
-          key.dispatchEvent(
-            type.startsWith("pointer")
-              ? new PointerEvent(type, { ...options, pointerId: 1, pointerType: "mouse" })
+        const box = key.getBoundingClientRect();
+        const points = {
+          key: { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 },
+          // The gap on the key's left: beside its neighbour, or the keypad's edge.
+          gap: { clientX: box.x - 2, clientY: box.y + box.height / 2 },
+          "out of view": { clientX: box.x + box.width / 2, clientY: innerHeight + 100 },
+        };
+        const cell = key.parentElement as HTMLElement;
+        for (const { type, pointer, detail, target, at } of sequence) {
+          const options = {
+            ...points[at],
+            detail,
+            button: 0,
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+          };
+          (target === "key" ? key : cell).dispatchEvent(
+            pointer
+              ? new PointerEvent(type, {
+                  ...options,
+                  pointerId: pointer.id,
+                  pointerType: pointer.type,
+                })
               : new MouseEvent(type, options),
           );
         }
       }, events);
     }
-    await expectCounted(page, keys);
+    const counted = keys.flatMap((label) => Array<KeyLabel>(counts).fill(label));
+    await expectCounted(page, counted);
   });
 }
 

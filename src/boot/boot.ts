@@ -14,40 +14,31 @@ import type { KeyTaps } from "./key_taps.ts";
   // by a scroll is cancelled. It counts as the pointer lifts, not at its click: a second finger
   // down stops the browser from sending one.
   const pressedKeys = new Map<number, HTMLElement>();
-  // Taps counted at their lift whose click may still come, oldest first. The browser stamps a
-  // tap's click with the time of its lift, or soon after, however late it dispatches it (on a busy
-  // page, after later taps' own pointer events), and sends the clicks in the order of their taps.
-  const TAP_CLICK_WINDOW_MS = 1000;
-  const lifts: { key: HTMLElement; at: number }[] = [];
   const keyOf = (target: EventTarget | null) =>
     target instanceof Element ? target.closest<HTMLElement>("[data-label]") : null;
+  // The key where the pointer really is: a touch in the gap between two keys, which belongs to
+  // neither, comes with the nearer key as its target (the browser's touch adjustment). A point out
+  // of view, such as Chromium gives a screen reader's press of a key scrolled away, has its target.
+  const keyUnder = (event: PointerEvent) =>
+    keyOf(document.elementFromPoint(event.clientX, event.clientY) ?? event.target);
   addEventListener("pointerdown", (event) => {
-    const key = keyOf(event.target);
-    if (!key || event.button !== 0) return;
-    pressedKeys.set(event.pointerId, key);
-    // A touch stays with the element it began on; let it go, so that it lifts where the finger is.
-    const target = event.target as Element;
-    if (target.hasPointerCapture(event.pointerId)) target.releasePointerCapture(event.pointerId);
+    const key = event.button === 0 ? keyUnder(event) : null;
+    if (key) pressedKeys.set(event.pointerId, key);
+    else pressedKeys.delete(event.pointerId);
   });
   addEventListener("pointerup", (event) => {
     const key = pressedKeys.get(event.pointerId);
     pressedKeys.delete(event.pointerId);
     const label = key?.dataset.label;
-    if (!key || label === undefined || keyOf(event.target) !== key) return;
-    lifts.push({ key, at: event.timeStamp });
-    press(label);
+    if (key && label !== undefined && keyUnder(event) === key) press(label);
   });
   addEventListener("pointercancel", (event) => pressedKeys.delete(event.pointerId));
-  // A click on a key is its recent tap's, or a press of its own: the keyboard's, which counts no
-  // clicks, or a screen reader's, which some browsers (Firefox) send with no pointer events.
+  // A pointer's click counts through its tap alone, wherever the browser sends it (a touch's from
+  // a gap, onto the nearer key). A click of no pointer type is a press of its own: the keyboard's,
+  // or a screen reader's, which Firefox and WebKit send with no pointer events before it.
   addEventListener("click", (event) => {
-    const key = keyOf(event.target);
-    const label = key?.dataset.label;
-    if (!key || label === undefined) return;
-    while (lifts[0] && lifts[0].at < event.timeStamp - TAP_CLICK_WINDOW_MS) lifts.shift();
-    const ofTap = event.detail > 0 ? lifts.findIndex((lift) => lift.key === key) : -1;
-    if (ofTap < 0) press(label);
-    else lifts.splice(ofTap, 1);
+    const label = keyOf(event.target)?.dataset.label;
+    if (event.pointerType === "" && label !== undefined) press(label);
   });
 
   // The module script's load error, or any error before the page is live (the module's own, or

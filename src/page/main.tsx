@@ -15,7 +15,7 @@ import {
 import { announcement, type PanelState } from "./announcement.ts";
 import { keepFitted } from "./display_fit.ts";
 import { keepEllipsis } from "./expression_ellipsis.ts";
-import { keypadLabel } from "./physical_keyboard.ts";
+import { keypadLabel, repeatsWhenHeld } from "./physical_keyboard.ts";
 import { showPressed } from "./key_feedback.ts";
 import { playRipple, startRipples } from "./ripple.ts";
 
@@ -221,7 +221,7 @@ class CalculatorPage extends Component {
     if (label === undefined) return;
     // Taken over even when repeated: Enter must never also click the key that has the focus.
     event.preventDefault();
-    if (event.repeat) return;
+    if (event.repeat && !repeatsWhenHeld(label)) return;
     this._press(label);
     const button = this._keypadBox.current?.querySelector<HTMLElement>(`[data-label="${label}"]`);
     if (button) showPressed(button);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { keypadLabel } from "./physical_keyboard.ts";
+import { KEY_LABELS } from "../keypad/key_table.ts";
+import { keypadLabel, repeatsWhenHeld } from "./physical_keyboard.ts";
 
 const plain = { ctrlKey: false, metaKey: false, altKey: false };
 
@@ -41,4 +42,10 @@ describe("keypadLabel", () => {
       }
     },
   );
+});
+
+describe("repeatsWhenHeld", () => {
+  it("lets only Backspace's key repeat", () => {
+    expect(KEY_LABELS.filter(repeatsWhenHeld)).toEqual(["⌫"]);
+  });
 });

@@ -33,3 +33,9 @@ export function keypadLabel(press: KeyPress): KeyLabel | undefined {
   if (press.ctrlKey || press.metaKey || press.altKey) return undefined;
   return KEYBOARD_LABELS.get(press.key);
 }
+
+/** Whether a held key's auto-repeat presses its keypad key again: Backspace keeps deleting, as in
+ * a text field; every other key counts once however long it is held. */
+export function repeatsWhenHeld(label: KeyLabel): boolean {
+  return label === KEY.backspace;
+}
