@@ -20,9 +20,23 @@ export interface Engine {
    * input actions.
    */
   tap(x: number, y: number, heldMs: number): Promise<void>;
+  /**
+   * Puts a pointer down at a point of the viewport, through the driver's own input: a finger where
+   * the driver has touch input (`fingers`; several may be down), else the mouse.
+   */
+  pointerDown(x: number, y: number): Promise<HeldPointer>;
+  readonly fingers: boolean;
+  /** A key of the keyboard, by its KeyboardEvent.key value; down again before up is a repeat. */
+  keyDown(key: string): Promise<void>;
+  keyUp(key: string): Promise<void>;
   /** The viewport as drawn, a PNG in base64, in the window's pixels. */
   screenshot(): Promise<string>;
   close(): Promise<void>;
+}
+
+export interface HeldPointer {
+  move(x: number, y: number): Promise<void>;
+  lift(): Promise<void>;
 }
 
 export interface EngineOptions {

@@ -1,5 +1,6 @@
 import { launchFirefox } from "./firefox_engine.ts";
 import { crossEngineSuite } from "./scenarios.ts";
+import { tapScenarios } from "./taps_scenarios.ts";
 
 // Firefox lays out in sixtieths of a pixel: a tenth of a pixel allows for its rounding only. Its
 // viewport takes any width, apart from its window.
@@ -10,3 +11,4 @@ crossEngineSuite({
   ripple: "worker",
   narrowest: 1,
 });
+tapScenarios("Firefox ESR", launchFirefox);

@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import puppeteer, { type EvaluateFunc } from "puppeteer-core";
+import puppeteer, { type EvaluateFunc, type KeyInput } from "puppeteer-core";
 import { centreOf, type Engine, type EngineOptions } from "./engine.ts";
 
 function firefoxPath(): string {
@@ -44,6 +44,13 @@ export async function launchFirefox(
       await page.mouse.click(x, y);
     },
     tap: (x, y, heldMs) => page.mouse.click(x, y, { delay: heldMs }),
+    async pointerDown(x, y) {
+      const finger = await page.touchscreen.touchStart(x, y);
+      return { move: (toX, toY) => finger.move(toX, toY), lift: () => finger.end() };
+    },
+    fingers: true,
+    keyDown: (key) => page.keyboard.down(key as KeyInput),
+    keyUp: (key) => page.keyboard.up(key as KeyInput),
     screenshot: () => page.screenshot({ encoding: "base64" }),
     close: () => browser.close(),
   };

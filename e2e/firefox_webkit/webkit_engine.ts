@@ -5,7 +5,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { Builder, By, Origin, type WebDriver } from "selenium-webdriver";
+import { Builder, By, Key, Origin, type WebDriver } from "selenium-webdriver";
 import { centreOf, type Engine, type EngineOptions } from "./engine.ts";
 
 // MiniBrowser's toolbar keeps its window at least 447 px wide; with its widgets shrunk it goes
@@ -191,6 +191,10 @@ export async function launchWebKit(
 
 type Size = { width: number; height: number };
 
+// The WebDriver code points of the named keys that the tests press; characters stand for themselves.
+const NAMED_KEYS: Record<string, string> = { Backspace: Key.BACK_SPACE, Enter: Key.ENTER };
+const webDriverKey = (key: string) => NAMED_KEYS[key] ?? key;
+
 function driven(
   driver: WebDriver,
   act: (action: string) => Promise<void>,
@@ -297,6 +301,20 @@ function driven(
         .pause(heldMs)
         .release()
         .perform(),
+    // This driver turns touch actions into the mouse's: the mouse it is, placed as click's is.
+    async pointerDown(x, y) {
+      const moveTo = (toX: number, toY: number) =>
+        driver
+          .actions()
+          .move({ x: Math.round(toX * zoom), y: Math.round(toY * zoom), origin: Origin.VIEWPORT })
+          .perform();
+      await moveTo(x, y);
+      await driver.actions().press().perform();
+      return { move: moveTo, lift: () => driver.actions().release().perform() };
+    },
+    fingers: false,
+    keyDown: (key) => driver.actions().keyDown(webDriverKey(key)).perform(),
+    keyUp: (key) => driver.actions().keyUp(webDriverKey(key)).perform(),
     screenshot: () => driver.takeScreenshot(),
     close,
   };
