@@ -277,8 +277,6 @@ const sent = (
   at: Sent["at"] = "key",
 ): Sent => ({ type, pointer, detail, target, at });
 
-// Whether pointer events came before it or not, a click of no pointer type, pointer id -1 or 0, is
-// a press of its own; a pointer's click counts through its tap alone.
 const CHROMIUM_SCREEN_READER = [
   sent("pointerdown", { id: 1, type: "mouse" }, 0),
   sent("mousedown", undefined, 0),
@@ -288,7 +286,9 @@ const CHROMIUM_SCREEN_READER = [
 ];
 
 // What each engine sends, read off Chromium, Firefox ESR and WebKitGTK (a screen reader's press
-// through AT-SPI, the keyboard, touch), and how often each key it reaches counts.
+// through AT-SPI, the keyboard, touch), and how often each key it reaches counts. A click of no
+// pointer type (pointer id -1, or 0 in Firefox, the mouse's own id there) is a press of its own;
+// a pointer's click counts through its tap alone.
 const ENGINE_EVENTS: { name: string; events: Sent[]; counts: number }[] = [
   {
     name: "Chromium, a screen reader's press: pointer and mouse events, then the mouse's click",
