@@ -162,15 +162,15 @@ export function tapScenarios(name: string, launch: (options: EngineOptions) => P
     });
 
     scenario("a held Backspace keeps deleting; a held digit types once", async () => {
-      const hold = async (key: string, repeats: number) => {
-        await engine.keyDown(key);
-        await page.evaluate(repeatKey, key, repeats);
-        await engine.keyUp(key);
-      };
-      await hold("4", 2);
-      await press("3", "2", "1");
-      await hold("Backspace", 2);
-      await expectShown("4");
+      // The keys go where the focus is: into the page, as after a tap on a key.
+      await tapAt("AC");
+      await press("4", "3", "2", "1");
+      // Each key's own press through the driver, then its auto-repeat.
+      await press("Backspace");
+      await page.evaluate(repeatKey, "Backspace", 2);
+      await press("7");
+      await page.evaluate(repeatKey, "7", 2);
+      await expectShown("47");
     });
 
     scenario("a screen reader's press counts once", async () => {
