@@ -16,6 +16,7 @@ interface TraceEvent {
 }
 
 const MARK = "traced during the ripple";
+const RIPPLE_ATTEMPTS = 3;
 
 /**
  * What the page's threads do for frames while a finger holds the key "5" and its ripple plays,
@@ -24,6 +25,14 @@ const MARK = "traced during the ripple";
  * before the trace starts.
  */
 async function framesDuringRipple(browser: Browser, page: Page) {
+  // A busy machine may start the trace only after the ripple has ended; then it is tried again.
+  for (let attempt = 1; ; attempt++) {
+    const frames = await framesOfOneRipple(browser, page);
+    if (frames.rippleFrames > 0 || attempt === RIPPLE_ATTEMPTS) return frames;
+  }
+}
+
+async function framesOfOneRipple(browser: Browser, page: Page) {
   await page.goto("./");
   await untilRipplesStart(page);
   const fingers = await Fingers.on(page);
@@ -67,6 +76,7 @@ test("the same trace sees the page's frames for a ripple drawn on the main threa
   await page.addInitScript(() =>
     Object.defineProperty(Navigator.prototype, "vendor", { get: () => "Apple Computer, Inc." }),
   );
-  const { mainThreadFrames } = await framesDuringRipple(browser, page);
+  const { mainThreadFrames, rippleFrames } = await framesDuringRipple(browser, page);
+  expect(rippleFrames, "the ripple was drawn while traced").toBeGreaterThan(0);
   expect(mainThreadFrames).toBeGreaterThan(0);
 });
