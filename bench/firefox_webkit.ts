@@ -226,7 +226,7 @@ export function drivenTable(
     o?: number,
     b?: number,
     format = ms,
-    target?: typeof TARGETS.tapMedian,
+    target?: typeof TARGETS.otherEngineTapMedian,
   ) => {
     const r = o !== undefined && b !== undefined && b !== 0 ? o / b : undefined;
     const cells = [label, o === undefined ? "n/a" : format(o), b === undefined ? "n/a" : format(b)];
@@ -244,7 +244,7 @@ export function drivenTable(
       at(ours.taps[kind], median),
       at(bare.taps[kind], median),
       ms,
-      TARGETS.tapMedian,
+      TARGETS.otherEngineTapMedian,
     );
     row(`tap to next frame, ${kind}, p95`, at(ours.taps[kind], p95), at(bare.taps[kind], p95));
   }

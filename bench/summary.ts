@@ -89,7 +89,6 @@ const FIGURES: Figure[] = [
     label: "first working key after load",
     value: (s) => at(s.usable, median),
     format: ms,
-    target: TARGETS.usable,
   },
   {
     label: "flood of taps, no frame-rate limit, taps/s",
@@ -165,7 +164,9 @@ export function floorNotes(ours: Measured, bare: Measured, floor: Measured): str
     `  ${floor.target.label} (this build's HTML and CSS, its scripts replaced by the bare ` +
       `page's few lines): first working key ${ms(f)}, ${ratio(f, b)} the bare page's` +
       (paint === undefined ? "" : `, first contentful paint ${ms(paint)}`),
-    `  ours over our first screen alone: ${ratio(o, f)}`,
+    `  ours over our first screen alone: ${ratio(o, f)}, target ` +
+      `${targetText(TARGETS.usableOverFirstScreen)}: ` +
+      (meets(TARGETS.usableOverFirstScreen, o / f) ? "met" : "NOT MET"),
   ];
 }
 

@@ -12,13 +12,5 @@ missing() {
   command -v dbus-daemon >/dev/null 2>&1 || echo dbus-daemon
   command -v gdbus >/dev/null 2>&1 || echo libglib2.0-bin
 }
-# shellcheck disable=SC2046 # one line of package names
-packages=$(echo $(missing))
-[ -z "$packages" ] && exit 0
-if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null 2>&1; then
-  # shellcheck disable=SC2086 # one word per package
-  apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq $packages >/dev/null &&
-    [ -z "$(missing)" ] && exit 0
-fi
-echo "Firefox ESR, WebKitGTK's WebDriver and MiniBrowser, Xvfb, dbus-daemon and gdbus are needed: install them (Debian: apt-get install $packages)." >&2
-exit 1
+needed="Firefox ESR, WebKitGTK's WebDriver and MiniBrowser, Xvfb, dbus-daemon and gdbus"
+. "$(dirname "$0")/install_missing.sh"

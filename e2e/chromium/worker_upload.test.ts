@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 import { Script } from "node:vm";
-import { test } from "./fault_server.ts";
+import { test, type FaultServer } from "./fault_server.ts";
 import {
   expectWorksOnlineAndOffline,
   lastStates,
@@ -46,6 +46,18 @@ test.beforeAll(async () => {
   [current, next] = await Promise.all([currentRelease(), nextRelease()]);
 });
 
+/**
+ * The current release, installed and controlling the page; the worker's states, watched from a tab
+ * of its own, which the app's restarts leave open.
+ */
+async function installCurrent(page: Page, host: FaultServer): Promise<Map<string, string[]>> {
+  host.deploy("/", current);
+  const versions = await watchWorkers(await page.context().newPage());
+  await page.goto(host.url("/"));
+  await untilWorkerControls(page);
+  return versions;
+}
+
 test("no cut of sw.js parses as a script", () => {
   const loader = current.get("sw.js")?.toString() ?? "";
   expect(parses(loader)).toBe(true);
@@ -56,14 +68,9 @@ test("no cut of sw.js parses as a script", () => {
 
 test("a user who starts the app while sw.js is uploaded cut short keeps the installed version, offline too; the finished upload takes over at the next start", async ({
   page,
-  context,
   host,
 }) => {
-  host.deploy("/", current);
-  // From a tab of its own, which the app's restarts leave open.
-  const versions = await watchWorkers(await context.newPage());
-  await page.goto(host.url("/"));
-  await untilWorkerControls(page);
+  const versions = await installCurrent(page, host);
 
   const whole = next.get("sw.js") ?? Buffer.alloc(0);
   host.deploy("/", new Map([...next, ["sw.js", harmfulCut(whole)]]));
@@ -90,11 +97,7 @@ test("an empty sw.js installs as a worker that serves nothing; the whole upload 
   context,
   host,
 }) => {
-  host.deploy("/", current);
-  // From a tab of its own, which the app's restarts leave open.
-  const versions = await watchWorkers(await context.newPage());
-  await page.goto(host.url("/"));
-  await untilWorkerControls(page);
+  const versions = await installCurrent(page, host);
 
   host.deploy("/", new Map([...next, ["sw.js", Buffer.alloc(0)]]));
   await lookForUpdate(page);

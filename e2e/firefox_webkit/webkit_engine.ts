@@ -6,32 +6,13 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { Builder, By, Key, Origin, type WebDriver } from "selenium-webdriver";
+import { sessionBusConfig } from "../shared/session_bus.ts";
 import { centreOf, type Engine, type EngineOptions } from "./engine.ts";
 
 // MiniBrowser's toolbar keeps its window at least 447 px wide; with its widgets shrunk it goes
 // down to about 290, which phone widths need.
 const SMALL_TOOLBAR_CSS =
   "* { font-size: 1px; padding: 0; margin: 0; min-width: 0; min-height: 0; border-width: 0; }\n";
-
-// A session bus that starts no service: the browser reaches no portal or desktop service of the
-// machine's, and the tests reach the browser's window actions (its zoom) through it. Without it,
-// WebKit takes the desktop's bus, or GLib launches one for the X display; either starts the
-// portals, and the document portal mounts itself in the runtime directory (the cache directory
-// when there is none), which then cannot be deleted.
-const SESSION_BUS_CONFIG = (directory: string) => `<!DOCTYPE busconfig PUBLIC
-  "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
-  "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
-<busconfig>
-  <type>session</type>
-  <listen>unix:dir=${directory}</listen>
-  <auth>EXTERNAL</auth>
-  <policy context="default">
-    <allow send_destination="*" eavesdrop="true"/>
-    <allow eavesdrop="true"/>
-    <allow own="*"/>
-  </policy>
-</busconfig>
-`;
 
 // Where MiniBrowser, a GTK application, exports each window's actions on the bus.
 const WINDOWS_PATH = "/org/webkitgtk/MiniBrowser/window";
@@ -76,7 +57,11 @@ async function startXvfb(): Promise<{ display: string; process: ChildProcess }> 
 /** A D-Bus daemon of our own for the session. Resolves with its address. */
 async function startSessionBus(home: string): Promise<{ address: string; process: ChildProcess }> {
   const config = join(home, "bus.conf");
-  await writeFile(config, SESSION_BUS_CONFIG(home));
+  // The suite's own bus also carries the browser's window actions (its zoom) to the tests. Without
+  // it, WebKit takes the desktop's bus, or GLib launches one for the X display; either starts the
+  // portals, and the document portal mounts itself in the runtime directory (the cache directory
+  // when there is none), which then cannot be deleted.
+  await writeFile(config, sessionBusConfig(`unix:dir=${home}`));
   const bus = spawn("dbus-daemon", [`--config-file=${config}`, "--nofork", "--print-address=1"], {
     // It says on stderr that it may not raise its file limit, as root.
     stdio: ["ignore", "pipe", "ignore"],

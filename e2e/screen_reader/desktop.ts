@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
+import { sessionBusConfig } from "../shared/session_bus.ts";
 
 const HERE = fileURLToPath(new URL(".", import.meta.url));
 // Debian's Python, which has python3-gi and Orca; a python3 earlier on PATH may have neither.
@@ -58,20 +59,6 @@ export interface Desktop {
 
 const ORCA_STARTED = "Screen reader on.";
 const SPOKEN = /^SPEECH OUTPUT: '(.*)'$/;
-
-// Nothing but the bus itself: no service is started on demand, so no portal or settings service
-// of this machine ever runs for the browsers, and no file outside the temp folder is read.
-const sessionBusConfig = (socket: string) => `<busconfig>
-  <type>session</type>
-  <listen>unix:path=${socket}</listen>
-  <auth>EXTERNAL</auth>
-  <policy context="default">
-    <allow send_destination="*" eavesdrop="true"/>
-    <allow eavesdrop="true"/>
-    <allow own="*"/>
-  </policy>
-</busconfig>
-`;
 
 // Orca may hang in its own shutdown once the buses it talks to are going.
 const STOP_MS = 5_000;
@@ -156,7 +143,7 @@ export async function startDesktop(): Promise<Desktop> {
 
     const socket = join(runtime, "bus");
     const config = join(root, "session-bus.conf");
-    await writeFile(config, sessionBusConfig(socket));
+    await writeFile(config, sessionBusConfig(`unix:path=${socket}`));
     const bus = start(
       "dbus-daemon",
       [`--config-file=${config}`, "--nofork", "--print-address=3"],
