@@ -4,7 +4,8 @@ import { LAYOUT, PART, PLACEHOLDER, bottom } from "../shared/page_parts.ts";
 import { CalculatorPage, collectPageErrors } from "./calculator_page.ts";
 import type { Engine, EngineOptions } from "./engine.ts";
 import { endsWithEllipsis, glyphsOf, inkLines, type Span } from "./ink.ts";
-import { serveBuild, type StaticServer } from "./static_server.ts";
+import type { Served } from "../../server/serve.ts";
+import { serveDist } from "../shared/served_build.ts";
 
 const ERROR_MESSAGE = "No se puede dividir entre cero";
 const EXPRESSION_FONT_SIZE = 15;
@@ -135,7 +136,7 @@ export function crossEngineSuite({
   narrowest,
 }: EngineUnderTest): void {
   describe(name, () => {
-    let server: StaticServer;
+    let server: Served;
     let page: CalculatorPage;
 
     const expectClose = (actual: number, expected: number, what: string) =>
@@ -167,7 +168,7 @@ export function crossEngineSuite({
 
     beforeAll(async () => {
       const [served, engine] = await Promise.all([
-        serveBuild(),
+        serveDist(),
         launch({ initScript: collectPageErrors }),
       ]);
       server = served;

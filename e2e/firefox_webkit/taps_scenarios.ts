@@ -3,7 +3,8 @@ import { spokenLabel, type KeyLabel } from "../../src/keypad/key_table.ts";
 import { PLACEHOLDER, type Box } from "../shared/page_parts.ts";
 import { CalculatorPage, collectPageErrors } from "./calculator_page.ts";
 import type { Engine, EngineOptions, HeldPointer } from "./engine.ts";
-import { serveBuild, type StaticServer } from "./static_server.ts";
+import type { Served } from "../../server/serve.ts";
+import { serveDist } from "../shared/served_build.ts";
 
 interface Point {
   x: number;
@@ -58,7 +59,7 @@ function focusOn(selector: string): void {
  */
 export function tapScenarios(name: string, launch: (options: EngineOptions) => Promise<Engine>) {
   describe(`${name}: taps`, () => {
-    let server: StaticServer;
+    let server: Served;
     let page: CalculatorPage;
     let engine: Engine;
 
@@ -87,7 +88,7 @@ export function tapScenarios(name: string, launch: (options: EngineOptions) => P
 
     beforeAll(async () => {
       [server, engine] = await Promise.all([
-        serveBuild(),
+        serveDist(),
         launch({ initScript: collectPageErrors }),
       ]);
       page = new CalculatorPage(engine);

@@ -1,10 +1,10 @@
-import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { serveBuild, type Served } from "../../server/serve.ts";
+import type { Served } from "../../server/serve.ts";
 import { spokenLabel, type KeyLabel } from "../../src/keypad/key_table.ts";
 import { openPage, type EngineName } from "./browsers.ts";
 import { startDesktop } from "./desktop.ts";
 import { findKeypad } from "./keypad.ts";
+import { serveDist } from "../shared/served_build.ts";
 
 // The keys pressed, one after the other from a new page, and what a screen reader says after
 // each besides the key's own name: every change of the panel once, never the placeholder.
@@ -46,7 +46,7 @@ const FOCUS_MOVES = ["leaving banner.", "main content"];
 
 let served: Served;
 beforeAll(async () => {
-  served = await serveBuild(fileURLToPath(new URL("../../dist", import.meta.url)), "127.0.0.1", 0);
+  served = await serveDist();
 });
 afterAll(() => served.close());
 
