@@ -21,6 +21,7 @@ import {
   crossCheck,
   emptySamples,
   floorNotes,
+  phasesTable,
   sampleNotes,
   timesTable,
   type Measured,
@@ -97,6 +98,8 @@ async function measureRound(browser: Browser, unlimited: Browser, m: Measured): 
     const taps = await session.taps(sequence, m.positions);
     s.taps.quick.push(...taps.latencies.quick);
     s.taps.held.push(...taps.latencies.held);
+    s.phases.quick.push(...taps.phases.quick);
+    s.phases.held.push(...taps.phases.held);
     s.late += taps.late;
     s.lost += taps.lost;
     s.unchanged += taps.unchanged;
@@ -178,6 +181,9 @@ async function main(): Promise<void> {
       "",
       times.table,
       ...floorNotes(ours, bare, floor),
+      "",
+      phasesTable(ours, bare),
+      "",
       ...measured.flatMap(sampleNotes),
       "",
       times.missed.length === 0

@@ -4,7 +4,14 @@ import type { Browser, BrowserContext, CDPSession, Page, Response } from "@playw
 import { spokenLabel } from "../src/keypad/key_table.ts";
 import { sized, type Sized } from "./first_load.ts";
 import type { Key } from "./tap_sequence.ts";
-import { frameAfter, readTrace, type Interaction, type PageTrace } from "./trace_events.ts";
+import {
+  frameAfter,
+  phaseTimes,
+  readTrace,
+  type Interaction,
+  type PageTrace,
+  type Phase,
+} from "./trace_events.ts";
 
 // Lighthouse's phone: a mid-range handset's screen, touch input.
 export const PHONE = {
@@ -80,6 +87,8 @@ export interface LoadTimes {
 export interface TapTimes {
   /** From the pointer event (pointerdown for quick taps, pointerup for held ones) to the frame shown. */
   latencies: Record<TapKind, number[]>;
+  /** The main thread's time in each phase over the same span, tap by tap. */
+  phases: Record<TapKind, Record<Phase, number>[]>;
   /** Taps whose result was shown after the first frame that followed their last event. */
   late: number;
   /** Taps whose finger never came up on the page, and taps that changed no text. */
@@ -240,13 +249,20 @@ export class PageSession {
     });
     const changes = await this.probe((p) => p.changes());
     const taps = trace.taps.filter((t) => (t.pointerdown?.timeStamp ?? 0) > start);
-    const times: TapTimes = { latencies: { quick: [], held: [] }, late: 0, lost: 0, unchanged: 0 };
+    const times: TapTimes = {
+      latencies: { quick: [], held: [] },
+      phases: { quick: [], held: [] },
+      late: 0,
+      lost: 0,
+      unchanged: 0,
+    };
     taps.forEach((tap, index) => {
       const until = taps[index + 1]?.pointerdown?.timeStamp ?? Infinity;
       const outcome = tapOutcome(tap, until, changes, trace);
       if (outcome === "lost" || outcome === "unchanged") times[outcome]++;
       else {
         times.latencies[outcome.kind].push(outcome.latency);
+        times.phases[outcome.kind].push(phaseTimes(trace.work, outcome.from, outcome.shownAt));
         if (outcome.late) times.late++;
       }
     });
@@ -297,7 +313,10 @@ export class PageSession {
   }
 }
 
-type Outcome = "lost" | "unchanged" | { kind: TapKind; latency: number; late: boolean };
+type Outcome =
+  | "lost"
+  | "unchanged"
+  | { kind: TapKind; latency: number; late: boolean; from: number; shownAt: number };
 
 // A tap's result is the page's last change of text before the next tap; the frame that shows it is
 // the first one rendered after that change. A quick tap is timed from the press, a held one from
@@ -317,9 +336,12 @@ function tapOutcome(
   if (!shown) return "unchanged";
   const held = pointerup.timeStamp - pointerdown.timeStamp >= HELD_MS / 2;
   const lastFrame = frameAfter(trace.frames, (click ?? pointerup).processingEnd);
+  const from = held ? pointerup.timeStamp : pointerdown.timeStamp;
   return {
     kind: held ? "held" : "quick",
-    latency: shown.shownAt - (held ? pointerup.timeStamp : pointerdown.timeStamp),
+    latency: shown.shownAt - from,
     late: lastFrame !== undefined && shown.shownAt > lastFrame.shownAt,
+    from,
+    shownAt: shown.shownAt,
   };
 }

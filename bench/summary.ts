@@ -4,6 +4,7 @@ import { totalGzip, type MeasuredFirstLoad, type Sized } from "./first_load.ts";
 import type { PageSession, TapKind, Target } from "./page_timing.ts";
 import { count, ms, ratio, table } from "./format.ts";
 import { median, percentile } from "./stats.ts";
+import { PHASES, type Phase } from "./trace_events.ts";
 
 export interface Samples {
   firstPaint: number[];
@@ -12,6 +13,7 @@ export interface Samples {
   unanswered: number[];
   /** Every measured tap of every round, by kind. */
   taps: Record<TapKind, number[]>;
+  phases: Record<TapKind, Record<Phase, number>[]>;
   late: number;
   lost: number;
   unchanged: number;
@@ -26,6 +28,7 @@ export const emptySamples = (): Samples => ({
   usable: [],
   unanswered: [],
   taps: { quick: [], held: [] },
+  phases: { quick: [], held: [] },
   late: 0,
   lost: 0,
   unchanged: 0,
@@ -149,6 +152,30 @@ export function timesTable(
   }
   rows.push(["engine, key operations (Node)", `${(median(engine) / 1e6).toFixed(2)} M/s`]);
   return { table: table(rows), missed, met };
+}
+
+const mean = (values: readonly number[]) =>
+  values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
+
+/**
+ * Where a tap's time goes, ours beside the bare page's: the main thread's time in each phase, from
+ * the tap's pointer event to the frame that shows it, as a mean per tap so that the phases add up
+ * to the mean tap; what is left is the compositor's (commit, raster, presentation) and waiting.
+ */
+export function phasesTable(ours: Measured, bare: Measured): string {
+  const rows = [["where a tap's time goes (mean per tap)", "ours", "bare page", "ours − bare"]];
+  for (const kind of ["quick", "held"] as const) {
+    const part = (m: Measured, phase: Phase) => mean(m.samples.phases[kind].map((t) => t[phase]));
+    const rest = (m: Measured) =>
+      mean(m.samples.taps[kind]) - PHASES.reduce((sum, phase) => sum + part(m, phase), 0);
+    const line = (label: string, o: number, b: number) => {
+      rows.push([`  ${kind}, ${label}`, ms(o), ms(b), `${(o - b).toFixed(1)} ms`]);
+    };
+    line("whole tap", mean(ours.samples.taps[kind]), mean(bare.samples.taps[kind]));
+    for (const phase of PHASES) line(phase, part(ours, phase), part(bare, phase));
+    line("compositor and waiting", rest(ours), rest(bare));
+  }
+  return table(rows);
 }
 
 /**
