@@ -31,6 +31,8 @@ import { CHROMIUM_FLAGS, chromiumPath } from "../scripts/chromium_path.ts";
 
 // Per page and round; over the default rounds, enough taps of each kind that p95 holds still.
 const TAPS_PER_ROUND = 120;
+// The pages take turns this often within a round; a whole number of quick-quick-held-held.
+const TAPS_PER_TURN = 12;
 const FLOOD_TAPS = 150;
 // A single load's first working key swings by a tenth from one load to the next.
 const LOADS_PER_ROUND = 5;
@@ -91,22 +93,8 @@ async function measureLoads(browser: Browser, m: Measured, count: number): Promi
 }
 
 async function measureRound(browser: Browser, unlimited: Browser, m: Measured): Promise<void> {
-  const s = m.samples;
-  const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
-  try {
-    await measureLoad(session, m);
-    const taps = await session.taps(sequence, m.positions);
-    s.taps.quick.push(...taps.latencies.quick);
-    s.taps.held.push(...taps.latencies.held);
-    s.phases.quick.push(...taps.phases.quick);
-    s.phases.held.push(...taps.phases.held);
-    s.late += taps.late;
-    s.lost += taps.lost;
-    s.unchanged += taps.unchanged;
-  } finally {
-    await session.close();
-  }
   await measureLoads(browser, m, LOADS_PER_ROUND - 1);
+  const s = m.samples;
   const flooded = await PageSession.open(unlimited, m.target, CPU_SLOWDOWN);
   try {
     const f = await flooded.flood(flood, m.positions);
@@ -115,6 +103,40 @@ async function measureRound(browser: Browser, unlimited: Browser, m: Measured): 
     s.longTasks.push(...f.longTasks);
   } finally {
     await flooded.close();
+  }
+}
+
+/**
+ * A round's taps: every page loaded at once, each one's first load timed, then the taps in short
+ * turns, page after page, so that a machine that slows down for a while slows every page alike.
+ */
+async function measureTaps(browser: Browser, pages: readonly Measured[]): Promise<void> {
+  const sessions: PageSession[] = [];
+  try {
+    for (const m of pages) {
+      const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
+      sessions.push(session);
+      await measureLoad(session, m);
+      await session.settle();
+    }
+    for (let from = 0, turn = 0; from < sequence.length; from += TAPS_PER_TURN, turn++) {
+      const keys = sequence.slice(from, from + TAPS_PER_TURN);
+      const order = pages.map((m, i) => [m, sessions[i]] as const);
+      for (const [m, session] of turn % 2 === 0 ? order : order.reverse()) {
+        if (!session) continue;
+        const taps = await session.taps(keys, m.positions);
+        const s = m.samples;
+        s.taps.quick.push(...taps.latencies.quick);
+        s.taps.held.push(...taps.latencies.held);
+        s.phases.quick.push(...taps.phases.quick);
+        s.phases.held.push(...taps.phases.held);
+        s.late += taps.late;
+        s.lost += taps.lost;
+        s.unchanged += taps.unchanged;
+      }
+    }
+  } finally {
+    for (const session of sessions) await session.close();
   }
 }
 
@@ -152,9 +174,9 @@ async function main(): Promise<void> {
     engineOpsPerSecond(); // warm-up
     for (let round = 0; round < rounds; round++) {
       // Alternating who goes first spreads the machine's drift over the pages.
-      const pages = [...measured, floor];
-      const order = round % 2 === 0 ? pages : pages.reverse();
-      for (const m of order) {
+      const pages = round % 2 === 0 ? [...measured] : [...measured].reverse();
+      await measureTaps(browser, pages);
+      for (const m of [...pages, floor]) {
         if (m === floor) await measureLoads(browser, floor, LOADS_PER_ROUND);
         else await measureRound(browser, unlimited, m);
       }
@@ -173,7 +195,8 @@ async function main(): Promise<void> {
       `tap to next frame: from the pointer event to the moment the frame that shows the tap's ` +
         `text was presented, by the browser's own trace; quick taps (touch and lift in one frame) ` +
         `from pointerdown, held taps (${HELD_MS} ms) from pointerup; ${sequence.length} taps per ` +
-        `round, each one changing what both pages show`,
+        `round, each one changing what both pages show, the pages open side by side and taking ` +
+        `turns of ${TAPS_PER_TURN} taps`,
       `first working key: from navigation start to the frame that shows the first tap on ` +
         `"${PROBE_KEY.label}", tapped again and again from first contentful paint on; ` +
         `${LOADS_PER_ROUND} loads per page and round`,

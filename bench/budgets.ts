@@ -17,8 +17,9 @@ export interface RatioTarget {
 export const TARGETS = {
   tapMedian: { max: 1.1 },
   tapP95: { max: 1.2 },
-  // The first working key over our own first screen with no app behind it: what the app adds.
-  usableOverFirstScreen: { max: 1.1 },
+  // The first paint and the first working key over our own first screen with no app behind it:
+  // what the app adds.
+  overFirstScreen: { max: 1.1 },
   floodRate: { min: 0.8 },
   // Firefox and WebKit, whose drivers cannot slow the CPU: the tap's median at 1×.
   otherEngineTapMedian: { max: 1.15 },

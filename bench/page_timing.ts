@@ -232,12 +232,14 @@ export class PageSession {
     return { ...(await this.probe((p) => p.paints())), usable: frame.shownAt, unanswered };
   }
 
-  /** Taps the keys of `sequence`, quick and held in turns of two, as a person would. */
-  async taps(sequence: readonly Key[], positions: ReadonlyMap<string, Point>): Promise<TapTimes> {
-    // Once the page has settled: the first load's late work (a service worker filling its cache)
-    // is not the taps' own.
+  /** Waits for the first load's late work (a service worker filling its cache): not the taps' own. */
+  async settle(): Promise<void> {
     await this.page.waitForLoadState("networkidle");
     await sleep(SETTLE_MS);
+  }
+
+  /** Taps the keys of `sequence`, quick and held in turns of two, as a person would. */
+  async taps(sequence: readonly Key[], positions: ReadonlyMap<string, Point>): Promise<TapTimes> {
     const start = await this.probe((p) => p.now());
     const { trace } = await this.traced(async () => {
       for (const [index, key] of sequence.entries()) {

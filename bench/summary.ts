@@ -184,17 +184,24 @@ export function phasesTable(ours: Measured, bare: Measured): string {
  */
 export function floorNotes(ours: Measured, bare: Measured, floor: Measured): string[] {
   const usable = (m: Measured) => at(m.samples.usable, median);
+  const painted = (m: Measured) => at(m.samples.firstContentfulPaint, median);
   const [o, b, f] = [usable(ours), usable(bare), usable(floor)];
   if (o === undefined || b === undefined || f === undefined) return [];
-  const paint = at(floor.samples.firstContentfulPaint, median);
-  return [
+  const [ourPaint, floorPaint] = [painted(ours), painted(floor)];
+  const over = (label: string, ours: number, floor: number) =>
+    `  ours over our first screen alone, ${label}: ${ratio(ours, floor)}, target ` +
+    `${targetText(TARGETS.overFirstScreen)}: ` +
+    (meets(TARGETS.overFirstScreen, ours / floor) ? "met" : "NOT MET");
+  const notes = [
     `  ${floor.target.label} (this build's HTML and CSS, its scripts replaced by the bare ` +
       `page's few lines): first working key ${ms(f)}, ${ratio(f, b)} the bare page's` +
-      (paint === undefined ? "" : `, first contentful paint ${ms(paint)}`),
-    `  ours over our first screen alone: ${ratio(o, f)}, target ` +
-      `${targetText(TARGETS.usableOverFirstScreen)}: ` +
-      (meets(TARGETS.usableOverFirstScreen, o / f) ? "met" : "NOT MET"),
+      (floorPaint === undefined ? "" : `, first contentful paint ${ms(floorPaint)}`),
+    over("first working key", o, f),
   ];
+  if (ourPaint !== undefined && floorPaint !== undefined) {
+    notes.push(over("first contentful paint", ourPaint, floorPaint));
+  }
+  return notes;
 }
 
 /** How many taps each figure rests on, and when the page was drawn before it worked. */
