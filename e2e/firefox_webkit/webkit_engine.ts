@@ -25,7 +25,7 @@ const VIEW_TOLERANCE = 0.51;
 
 // A command that WebKitWebDriver has not answered by then never will be: it fails, named, rather
 // than hold the run for ever. Under the suite's time for one test.
-const COMMAND_BOUND_MS = 30_000;
+export const COMMAND_BOUND_MS = 30_000;
 
 // A script still running in a page as it leaves for another origin, which the hosting headers'
 // opener policy moves into a new process, never returns while the back-forward cache keeps that
@@ -192,7 +192,7 @@ export async function launchWebKit(
 }
 
 /** Every command to WebKitWebDriver, failing with its name once it has waited COMMAND_BOUND_MS. */
-class BoundedExecutor extends Executor {
+export class BoundedExecutor extends Executor {
   override execute(command: Command): Promise<unknown> {
     let timer: NodeJS.Timeout | undefined;
     const bound = new Promise<never>((_, reject) => {
