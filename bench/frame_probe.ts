@@ -38,7 +38,14 @@ export function installFrameProbe(url: string): ProbeState {
     w.__frames = probe;
     // No named function inside: the bench's loader would wrap it in a helper the page lacks.
     let waiting: ChangeRecord[] = [];
-    new MutationObserver(() => {
+    new MutationObserver((records) => {
+      // Elements that carry no text, such as a ripple's, change nothing shown.
+      const textChanged = records.some(
+        (r) =>
+          r.type === "characterData" ||
+          [...r.addedNodes, ...r.removedNodes].some((node) => node.textContent),
+      );
+      if (!textChanged) return;
       const change: ChangeRecord = { at: performance.now(), shownAt: null };
       probe.changes.push(change);
       if (waiting.push(change) > 1) return;

@@ -30,18 +30,42 @@ async function looksDuringTouch(page: Page): Promise<Buffer[]> {
   return seen;
 }
 
-test("a touch grows a ripple on the key when motion is not reduced", async ({ page }) => {
-  expect((await looksDuringTouch(page)).length).toBeGreaterThan(1);
-});
+// The ripple's two ways: the worker's canvas, and the circles of the page that WebKit gets, tried
+// here by the vendor name that picks them.
+const RIPPLE_WAYS = [
+  { way: "drawn by the worker", vendor: undefined },
+  { way: "animated on the page, as in WebKit", vendor: "Apple Computer, Inc." },
+];
+
+for (const { way, vendor } of RIPPLE_WAYS) {
+  test.describe(`a ripple ${way}`, () => {
+    test.beforeEach(async ({ page }) => {
+      if (vendor) {
+        await page.addInitScript(
+          (name) => Object.defineProperty(Navigator.prototype, "vendor", { get: () => name }),
+          vendor,
+        );
+      }
+    });
+
+    test("grows on the key under a touch when motion is not reduced", async ({ page }) => {
+      expect((await looksDuringTouch(page)).length).toBeGreaterThan(1);
+    });
+
+    test.describe("with reduced motion", () => {
+      test.use({ reducedMotion: "reduce" });
+
+      test("is one still pressed look on the key, which comes and goes at once", async ({
+        page,
+      }) => {
+        expect(await looksDuringTouch(page)).toHaveLength(1);
+      });
+    });
+  });
+}
 
 test.describe("with reduced motion", () => {
   test.use({ reducedMotion: "reduce" });
-
-  test("a touch shows one still pressed look on the key, which comes and goes at once", async ({
-    page,
-  }) => {
-    expect(await looksDuringTouch(page)).toHaveLength(1);
-  });
 
   test("a key typed on the keyboard darkens for a moment without moving or fading", async ({
     page,

@@ -67,16 +67,3 @@ test("a ripple adds no frame to the page's main thread: the worker draws it", as
   expect(rippleFrames, "the ripple was drawn while traced").toBeGreaterThan(0);
   expect(mainThreadFrames).toBe(0);
 });
-
-// What the test above would see where the page draws the ripple itself, as it does in WebKit.
-test("the same trace sees the page's frames for a ripple drawn on the main thread", async ({
-  browser,
-  page,
-}) => {
-  await page.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, "vendor", { get: () => "Apple Computer, Inc." }),
-  );
-  const { mainThreadFrames, rippleFrames } = await framesDuringRipple(browser, page);
-  expect(rippleFrames, "the ripple was drawn while traced").toBeGreaterThan(0);
-  expect(mainThreadFrames).toBeGreaterThan(0);
-});

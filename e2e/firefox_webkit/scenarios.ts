@@ -98,33 +98,66 @@ export interface EngineUnderTest {
   launch: (options: EngineOptions) => Promise<Engine>;
   /** How far, in pixels, a layout number may be off: engines round layout differently. */
   tolerance: number;
-  /** Where the engine draws the keys' ripples (src/page/ripple.ts decides). */
-  ripple: keyof typeof RIPPLE_THREAD;
+  /** How the engine draws the keys' ripples (src/page/ripple.ts decides). */
+  ripple: keyof typeof RIPPLE_DRAWN;
   /** The narrowest view, in CSS pixels, that its driver can make. */
   narrowest: number;
 }
 
-const RIPPLE_THREAD = {
-  worker: "by its worker, with no animation frame on the page's thread",
-  page: "on the page's thread, as a worker's canvas crashes this engine",
+const RIPPLE_DRAWN = {
+  worker: "by its worker on the keypad's canvas",
+  circle: "by an animation of a circle on the key, as a worker's canvas crashes this engine",
 };
 // Longer than a ripple.
 const RIPPLE_WATCH_MS = 600;
 
-type CountingWindow = Window & { animationFrames?: number };
+type WatchedWindow = Window & { animationFrames?: number; animated?: AnimationSeen[] };
 
-/** Counts, in the page, the animation frames that its main thread runs from now on. */
-function countAnimationFrames(): void {
-  const counting = window as CountingWindow;
-  if (counting.animationFrames === undefined) {
+interface AnimationSeen {
+  /** The spoken label of the key that holds the animated element. */
+  key: string | undefined;
+  properties: string[];
+  /** The clip between element and key: what keeps the ripple on the key's rounded surface. */
+  clip: { overflow: string; radius: string; keyRadius: string } | null;
+}
+
+/**
+ * Counts, in the page, the animation frames that its main thread runs from now on, and notes each
+ * Web Animation started on an element.
+ */
+function watchAnimations(): void {
+  const watched = window as WatchedWindow;
+  if (watched.animationFrames === undefined) {
     const request = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (callback) =>
       request((time) => {
-        counting.animationFrames = (counting.animationFrames ?? 0) + 1;
+        watched.animationFrames = (watched.animationFrames ?? 0) + 1;
         callback(time);
       });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const key = this.closest("[data-label]");
+      const clip = this.parentElement;
+      const frames = Array.isArray(keyframes) ? keyframes : [];
+      watched.animated?.push({
+        key: key?.getAttribute("aria-label") ?? undefined,
+        properties: [...new Set(frames.flatMap((frame) => Object.keys(frame)))].filter(
+          (name) => name !== "offset" && name !== "easing",
+        ),
+        clip:
+          clip && key && clip !== key
+            ? {
+                overflow: getComputedStyle(clip).overflow,
+                radius: getComputedStyle(clip).borderTopLeftRadius,
+                keyRadius: getComputedStyle(key).borderTopLeftRadius,
+              }
+            : null,
+      });
+      return animate.call(this, keyframes, options);
+    };
   }
-  counting.animationFrames = 0;
+  watched.animationFrames = 0;
+  watched.animated = [];
 }
 
 /** The cross-engine scenarios, in one browser session and one static server per engine. */
@@ -219,18 +252,33 @@ export function crossEngineSuite({
       });
     });
 
-    test(`a ripple is drawn ${RIPPLE_THREAD[ripple]}`, async () => {
+    test(`a ripple is drawn ${RIPPLE_DRAWN[ripple]}, with no animation frame on the page's thread`, async () => {
       // The page draws frames by now, so any ripple drawn on its thread is counted.
       await page.evaluate(() => new Promise(requestAnimationFrame));
-      await page.evaluate(countAnimationFrames);
+      await page.evaluate(watchAnimations);
       await page.tap("5");
       await page.evaluate(
         (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         RIPPLE_WATCH_MS,
       );
-      const frames = await page.evaluate(() => (window as CountingWindow).animationFrames);
-      if (ripple === "worker") expect(frames).toBe(0);
-      else expect(frames).toBeGreaterThan(0);
+      const { animationFrames, animated } = await page.evaluate(() => {
+        const { animationFrames, animated } = window as WatchedWindow;
+        return { animationFrames, animated };
+      });
+      expect(animationFrames).toBe(0);
+      if (ripple === "circle") {
+        expect(animated).toEqual([
+          {
+            key: "5",
+            properties: ["transform", "opacity"],
+            clip: { overflow: "hidden", radius: expect.any(String), keyRadius: expect.any(String) },
+          },
+        ]);
+        const clip = animated?.[0]?.clip;
+        expect(clip?.radius).toBe(clip?.keyRadius);
+      } else {
+        expect(animated).toEqual([]);
+      }
       // A canvas handed to a worker can no longer be drawn on by the page.
       const handedOver = await page.evaluate(() => {
         try {

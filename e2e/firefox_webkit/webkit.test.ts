@@ -8,7 +8,7 @@ crossEngineSuite({
   name: "WebKitGTK",
   launch: launchWebKit,
   tolerance: 0.1,
-  ripple: "page",
+  ripple: "circle",
   narrowest: 100,
 });
 tapScenarios("WebKitGTK", launchWebKit);

@@ -5,7 +5,9 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
-import { Builder, By, Key, Origin, type WebDriver } from "selenium-webdriver";
+import { By, Capabilities, Key, Origin, WebDriver } from "selenium-webdriver";
+import { Executor, HttpClient } from "selenium-webdriver/http";
+import type { Command } from "selenium-webdriver/lib/command.js";
 import { sessionBusConfig } from "../shared/session_bus.ts";
 import { centreOf, type Engine, type EngineOptions } from "./engine.ts";
 
@@ -20,6 +22,16 @@ const WINDOWS_PATH = "/org/webkitgtk/MiniBrowser/window";
 // How far, in the window's pixels, the view may be from the size asked: a zoomed page's view is
 // the window's size divided by the zoom, rarely a whole number of CSS pixels.
 const VIEW_TOLERANCE = 0.51;
+
+// A command that WebKitWebDriver has not answered by then never will be: it fails, named, rather
+// than hold the run for ever. Under the suite's time for one test.
+export const COMMAND_BOUND_MS = 30_000;
+
+// A script still running in a page as it leaves for another origin, which the hosting headers'
+// opener policy moves into a new process, never returns while the back-forward cache keeps that
+// page (one load in 18 to 54 hung with it, none in 180 without). Commands land in leaving pages only
+// where they do not wait for loads (page load strategy "none"), so only there is it off.
+const UNCACHED_BROWSER = { args: ["--automation", "--enable-page-cache=false"] };
 
 const POLL_MS = 50;
 const STILL_POLLS = 5;
@@ -156,10 +168,15 @@ export async function launchWebKit(
     processes.unshift(driverProcess);
     const url = `http://127.0.0.1:${port}`;
     await untilListening(url);
-    const driver = await new Builder()
-      .usingServer(url)
-      .withCapabilities({ browserName: "MiniBrowser", pageLoadStrategy })
-      .build();
+    const driver = WebDriver.createSession(
+      new BoundedExecutor(new HttpClient(url)),
+      new Capabilities({
+        browserName: "MiniBrowser",
+        pageLoadStrategy,
+        ...(pageLoadStrategy === "none" && { "webkitgtk:browserOptions": UNCACHED_BROWSER }),
+      }),
+    );
+    await driver.getSession();
     const act = await windowActions(bus.address);
     return driven(driver, act, initScript, async () => {
       try {
@@ -171,6 +188,20 @@ export async function launchWebKit(
   } catch (error) {
     await cleanUp();
     throw error;
+  }
+}
+
+/** Every command to WebKitWebDriver, failing with its name once it has waited COMMAND_BOUND_MS. */
+export class BoundedExecutor extends Executor {
+  override execute(command: Command): Promise<unknown> {
+    let timer: NodeJS.Timeout | undefined;
+    const bound = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const seconds = COMMAND_BOUND_MS / 1000;
+        reject(new Error(`WebKitWebDriver did not answer ${command.getName()} in ${seconds} s`));
+      }, COMMAND_BOUND_MS);
+    });
+    return Promise.race([super.execute(command), bound]).finally(() => clearTimeout(timer));
   }
 }
 

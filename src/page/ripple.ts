@@ -1,37 +1,35 @@
 // The touch ripple: a circle that grows from the point of the press over the key's rounded surface
-// and fades, drawn on one canvas laid over the keypad (ripple_drawing.ts). Where it can, a worker
-// draws it (ripple_worker.ts): a press only posts a message, so the ripple costs the page's own
-// frames nothing.
+// and fades. Where it can, a worker draws it on one canvas laid over the keypad
+// (ripple_drawing.ts): a press only posts a message, so the ripple costs the page's own frames
+// nothing. WebKit animates one prepared circle per key instead (circle_ripple.ts).
 import { prefersReducedMotion } from "./key_feedback.ts";
-import { receive, type Ripple, type RippleMessage } from "../ripple/ripple_drawing.ts";
+import { playCircle, prepareCircles } from "./circle_ripple.ts";
+import type { Ripple, RippleMessage } from "../ripple/ripple_drawing.ts";
 
 let send: ((message: RippleMessage, transfer?: Transferable[]) => void) | undefined;
 let overlay: HTMLCanvasElement | undefined;
 // A key's colour and corner radius, read once: the look of a key never changes.
 const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
 
-// WebKit's page crashed at the first ripple when a worker drew on the canvas handed to it (seen in
-// WebKitGTK 2.50 under the cross-engine tests). Safari is the same engine and cannot be tried here,
-// so every WebKit, which names Apple as its vendor on every platform, draws on the page instead.
+// WebKit's page crashes within a few dozen ripples when a worker draws on the canvas handed to it
+// (heap corruption in WebKitGTK 2.50, with the drawing cut down to clearing alone, too). Safari is
+// the same engine and cannot be tried here, so every WebKit, which names Apple as its vendor on
+// every platform, animates circles on the page instead.
 const workerCanvasCrashesPage = () => navigator.vendor.startsWith("Apple");
 
-const drawsInWorker = (canvas: HTMLCanvasElement) =>
-  "transferControlToOffscreen" in canvas && !workerCanvasCrashesPage();
-
-/** Hands the keypad's overlay canvas to whatever draws the ripples, and keeps its size in device pixels. */
+/** Hands the keypad's overlay canvas to the ripples' worker, and keeps its size in device pixels. */
 export function startRipples(canvas: HTMLCanvasElement): void {
-  overlay = canvas;
-  if (drawsInWorker(canvas)) {
-    const offscreen = canvas.transferControlToOffscreen();
-    const worker = new Worker(new URL("../ripple/ripple_worker.ts", import.meta.url), {
-      type: "module",
-    });
-    send = (message, transfer = []) => worker.postMessage(message, transfer);
-    send({ canvas: offscreen }, [offscreen]);
-  } else {
-    send = receive;
-    send({ canvas });
+  if (workerCanvasCrashesPage() || !("transferControlToOffscreen" in canvas)) {
+    if (canvas.parentElement) prepareCircles(canvas.parentElement);
+    return;
   }
+  overlay = canvas;
+  const offscreen = canvas.transferControlToOffscreen();
+  const worker = new Worker(new URL("../ripple/ripple_worker.ts", import.meta.url), {
+    type: "module",
+  });
+  send = (message, transfer = []) => worker.postMessage(message, transfer);
+  send({ canvas: offscreen }, [offscreen]);
   const sizes = new ResizeObserver(([entry]) => {
     if (!entry) return;
     const { width, height } = entry.contentRect;
@@ -54,7 +52,10 @@ export function startRipples(canvas: HTMLCanvasElement): void {
  * place is read from the layout the last frame left, which a press does not change.
  */
 export function playRipple(key: HTMLElement, x: number, y: number): void {
-  if (!send || !overlay) return;
+  if (!send || !overlay) {
+    playCircle(key, x, y, prefersReducedMotion());
+    return;
+  }
   let look = looks.get(key);
   if (!look) {
     const style = getComputedStyle(key);

@@ -1,6 +1,5 @@
-// Draws the keys' touch ripples on the keypad's overlay canvas, in whichever thread holds it: the
-// ripple's worker (ripple_worker.ts), where a ripple adds nothing to the page's own frames, or the
-// page's thread, where the page keeps the canvas (ripple.ts says which).
+// Draws the keys' touch ripples, in the ripple's worker (ripple_worker.ts), on the keypad's overlay
+// canvas that the page hands it (ripple.ts), so a ripple adds nothing to the page's own frames.
 
 /** A ripple on one key, in CSS pixels. */
 export interface Ripple {
@@ -18,48 +17,24 @@ export interface Ripple {
   still: boolean;
 }
 
-/** What a ripple is drawn with: the same calls on a worker's offscreen canvas and on the page's own. */
-type RippleContext = Pick<
-  OffscreenCanvasRenderingContext2D,
-  | "save"
-  | "restore"
-  | "setTransform"
-  | "beginPath"
-  | "roundRect"
-  | "clip"
-  | "globalAlpha"
-  | "fillStyle"
-  | "rect"
-  | "arc"
-  | "fill"
-  | "clearRect"
->;
-
-/** The overlay canvas, or the offscreen canvas the page handed to the worker. */
-export interface RippleCanvas {
-  width: number;
-  height: number;
-  getContext(kind: "2d"): RippleContext | null;
-}
-
 export type RippleMessage =
-  | { canvas: RippleCanvas }
+  | { canvas: OffscreenCanvas }
   | { size: { width: number; height: number; scale: number } }
   | { ripple: Ripple };
 
-const RIPPLE_MS = 450;
+export const RIPPLE_MS = 450;
 // The circle has reached the key's far corner at this share of the ripple, and then fades.
-const GROWN_AT = 0.6;
-const RIPPLE_OPACITY = 0.16;
+export const GROWN_AT = 0.6;
+export const RIPPLE_OPACITY = 0.16;
 /**
- * How long a key's pressed look stays: the still ripple of reduced motion here, and a key typed on
- * the keyboard (key_feedback.ts, which takes it from here: this file also runs in a worker, where
- * page code cannot be imported).
+ * How long a key's pressed look stays: the still ripple of reduced motion, and a key typed on the
+ * keyboard (key_feedback.ts, which takes it from here: this file runs in a worker, where page code
+ * cannot be imported).
  */
 export const PRESSED_LOOK_MS = 160;
 
-let canvas: RippleCanvas | undefined;
-let context: RippleContext | null = null;
+let canvas: OffscreenCanvas | undefined;
+let context: OffscreenCanvasRenderingContext2D | null = null;
 let scale = 1;
 const playing: { ripple: Ripple; start?: number }[] = [];
 let scheduled = false;
@@ -100,8 +75,7 @@ function frame(now: number): void {
   scheduled = false;
   if (!canvas || !context) return;
   // Only the keys with a ripple are cleared, to whole device pixels, as nothing is drawn outside
-  // a key: where the page draws the ripple, the frame repaints those keys and not the keypad. A
-  // ripple that has ended is cleared with the others and not drawn again.
+  // a key. A ripple that has ended is cleared with the others and not drawn again.
   for (const { ripple: r } of playing) {
     const left = Math.floor(r.left * scale);
     const top = Math.floor(r.top * scale);
