@@ -7,6 +7,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
       "server/**/*.test.ts",
       "bench/**/*.test.ts",
+      "build_time/**/*.test.ts",
     ],
   },
 });

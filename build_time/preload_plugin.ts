@@ -1,5 +1,18 @@
 import type { Plugin } from "vite";
 
+// A module script that the build puts in the head is requested as the parser meets it, which at
+// CPU 4x took the parser's first task so long that the browser drew a frame with no body yet: an
+// empty first paint, and the first screen one frame later. At the end of the body it is requested
+// once the first screen is parsed; as a module it runs after parsing wherever it stands.
+const MODULE_SCRIPT = /<script type="module"[^>]*><\/script>\s*/g;
+
+export function scriptsAfterFirstScreen(html: string): string {
+  const scripts = html.match(MODULE_SCRIPT) ?? [];
+  if (scripts.length === 0 || !html.includes("</body>")) return html;
+  const body = scripts.map((s) => `  ${s.trim()}\n`).join("");
+  return html.replace(MODULE_SCRIPT, "").replace("</body>", `${body}  </body>`);
+}
+
 // The page's entry imports the app only once the first frame is drawn; a preload link in the head
 // has the browser fetch and compile it meanwhile, so the import then finds it ready.
 export function appPreloadPlugin(): Plugin {
@@ -8,14 +21,17 @@ export function appPreloadPlugin(): Plugin {
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: (_html, { chunk, bundle }) => {
+      handler: (html, { chunk, bundle }) => {
         const app = chunk?.dynamicImports.map((name) => bundle?.[name]);
         if (!app || app.length === 0) throw new Error("the page's entry imports no app");
-        return app.map((file) => ({
-          tag: "link",
-          attrs: { rel: "modulepreload", crossorigin: true, href: `./${file?.fileName}` },
-          injectTo: "head" as const,
-        }));
+        return {
+          html: scriptsAfterFirstScreen(html),
+          tags: app.map((file) => ({
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `./${file?.fileName}` },
+            injectTo: "head" as const,
+          })),
+        };
       },
     },
   };

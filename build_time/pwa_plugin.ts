@@ -115,7 +115,7 @@ function workerRegistrationPlugin(): Plugin {
           {
             tag: "script",
             attrs: { type: "module", crossorigin: true, src: `./${chunk.fileName}` },
-            injectTo: "head",
+            injectTo: "body",
           },
         ];
       },
