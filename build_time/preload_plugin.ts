@@ -1,9 +1,8 @@
 import type { Plugin } from "vite";
 
-// A module script that the build puts in the head is requested as the parser meets it, which at
-// CPU 4x took the parser's first task so long that the browser drew a frame with no body yet: an
-// empty first paint, and the first screen one frame later. At the end of the body it is requested
-// once the first screen is parsed; as a module it runs after parsing wherever it stands.
+// The build puts the module scripts in the head, where each is requested while the parser is still
+// there, ahead of the first screen; at the end of the body they are requested once it is parsed.
+// As modules they run after parsing wherever they stand.
 const MODULE_SCRIPT = /<script type="module"[^>]*><\/script>\s*/g;
 
 export function scriptsAfterFirstScreen(html: string): string {
