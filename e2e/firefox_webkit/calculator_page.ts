@@ -129,6 +129,28 @@ async function inkIn(png: string, box: Box, threshold: number): Promise<string[]
 // Anti-aliased edges count as ink once they are a fifth of the way from the background.
 const INK_THRESHOLD = 51;
 
+// A page that loaded may not be live yet: the app takes over after the first frame, and an error
+// of the page before that (one a test throws on purpose, say) marks its start failed.
+const LIVE_WITHIN_MS = 10_000;
+
+/** Resolves once the app has taken the page over. Runs in the page; self-contained. */
+function untilLive(within: number): Promise<void> {
+  const root = document.documentElement;
+  return new Promise((resolve, reject) => {
+    if (root.dataset.boot === "live") return resolve();
+    const observer = new MutationObserver(() => {
+      if (root.dataset.boot !== "live") return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(root, { attributes: true, attributeFilter: ["data-boot"] });
+    setTimeout(() => {
+      observer.disconnect();
+      reject(new Error(`the page did not go live (data-boot: ${root.dataset.boot ?? "none"})`));
+    }, within);
+  });
+}
+
 /** The calculator as the tests see it in any engine: keys by spoken label, texts, boxes, ink. */
 export class CalculatorPage {
   private readonly errors: string[] = [];
@@ -182,11 +204,13 @@ export class CalculatorPage {
   async goto(url: string): Promise<void> {
     await this.keepErrors();
     await this.engine.goto(url);
+    await this.engine.evaluate(untilLive, LIVE_WITHIN_MS);
   }
 
   async reload(): Promise<void> {
     await this.keepErrors();
     await this.engine.reload();
+    await this.engine.evaluate(untilLive, LIVE_WITHIN_MS);
   }
 
   /** Resolves once the service worker serves the page: at once, or when it takes control. */
