@@ -12,7 +12,16 @@ import { launchWebKit } from "../e2e/firefox_webkit/webkit_engine.ts";
 import { TARGETS } from "./budgets.ts";
 import { count, ms, table } from "./format.ts";
 import { installFrameProbe, type FrameProbe } from "./frame_probe.ts";
-import { HELD_MS, PHONE, type TapKind } from "./page_timing.ts";
+import {
+  ANSWER_MS,
+  HELD_MS,
+  PHONE,
+  POLL_MS,
+  SETTLE_MS,
+  TAP_GAP_MS,
+  USABLE_GIVE_UP_MS,
+  type TapKind,
+} from "./page_timing.ts";
 import { buildPages, REFERENCE_PAGE } from "./pages.ts";
 import { serve, type Served } from "./serve.ts";
 import { median, percentile } from "./stats.ts";
@@ -21,13 +30,6 @@ import { firstAnswer, inPageTaps, type ChangeRecord, type PointerRecord } from "
 import { PROBE_KEY, type Key } from "./tap_sequence.ts";
 
 export type DrivenEngine = "firefox" | "webkit";
-
-// As in the Chromium run: a person's pace, a load given up on, a tap not taken.
-const TAP_GAP_MS = 300;
-const SETTLE_MS = 1000;
-const ANSWER_MS = 100;
-const POLL_MS = 5;
-const USABLE_GIVE_UP_MS = 30_000;
 
 interface Point {
   x: number;

@@ -43,15 +43,15 @@ export type TapKind = "quick" | "held";
 /** A finger that stays down before it lifts; its tap is timed from the lift. */
 export const HELD_MS = 60;
 // From one lift to the next touch, as a person taps: the last tap's ripple still plays.
-const TAP_GAP_MS = 300;
+export const TAP_GAP_MS = 300;
 // While loading, a tap that changed nothing within this was not taken, and the key is tapped again.
-const ANSWER_MS = 100;
-const POLL_MS = 5;
+export const ANSWER_MS = 100;
+export const POLL_MS = 5;
 const FLOOD_INTERVAL_MS = 1;
 // After the last tap, for its frame to be shown and traced; and after a load, before taps.
-const SETTLE_MS = 1000;
+export const SETTLE_MS = 1000;
 // A page that is not usable after this is reported as such rather than waited for.
-const USABLE_GIVE_UP_MS = 30_000;
+export const USABLE_GIVE_UP_MS = 30_000;
 
 interface Probe {
   changes(): number[];

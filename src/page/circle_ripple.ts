@@ -1,10 +1,13 @@
 // The ripple where the page draws it (WebKit): one circle per key, prepared once, grown from the
 // point of the press and faded by a Web Animation of its transform and opacity alone, which the
 // compositor runs without the page's thread; the key's rounded surface clips it.
-import { GROWN_AT, PRESSED_LOOK_MS, RIPPLE_MS, RIPPLE_OPACITY } from "../ripple/ripple_drawing.ts";
-
-// Material's standard easing, as the canvas ripple follows it.
-const STANDARD_EASING = "cubic-bezier(0.2, 0, 0, 1)";
+import {
+  GROWN_AT,
+  PRESSED_LOOK_MS,
+  RIPPLE_MS,
+  RIPPLE_OPACITY,
+  STANDARD_EASING,
+} from "../ripple/ripple_drawing.ts";
 
 interface Circle {
   element: HTMLElement;

@@ -45,7 +45,9 @@ function schedule(): void {
   requestAnimationFrame(frame);
 }
 
-// cubic-bezier(0.2, 0, 0, 1), Material's standard easing, in closed form near enough for a ripple.
+/** Material's standard easing, as the page's animations name it. */
+export const STANDARD_EASING = "cubic-bezier(0.2, 0, 0, 1)";
+// The standard easing in closed form, near enough for a ripple drawn frame by frame.
 const easeOut = (t: number) => 1 - (1 - t) ** 3;
 
 // Clipped to the key's rounded surface.
