@@ -99,7 +99,7 @@ test("auto-repeat types nothing more, and a held Enter never clicks the focused 
 });
 
 test("a held Backspace keeps deleting, one digit per repeat", async ({ page }) => {
-  await page.goto("./");
+  await openLive(page);
   await type(page, [..."12345"]);
   // Playwright sends a key that is down already as its auto-repeat.
   await page.keyboard.down("Backspace");
