@@ -32,3 +32,19 @@ describe("the module scripts of the built page", () => {
     expect(registration).toBeLessThan(body.indexOf("</body>"));
   });
 });
+
+describe("the first frame", () => {
+  const moved = scriptsAfterFirstScreen(page);
+  const head = moved.slice(0, moved.indexOf("</head>"));
+  const body = moved.slice(moved.indexOf("<body>"));
+
+  it("waits for the parser to pass the whole first screen, up to the first script after it", () => {
+    const [, target] = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(head) ?? [];
+    expect(target).toBeDefined();
+    const marked = body.indexOf(
+      `<script id="${target}" type="module" crossorigin src="./assets/index.js">`,
+    );
+    expect(marked).toBeGreaterThan(body.indexOf('<div id="app"></div>'));
+    expect(body.split(`id="${target}"`)).toHaveLength(2);
+  });
+});

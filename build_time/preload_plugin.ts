@@ -4,12 +4,25 @@ import type { Plugin } from "vite";
 // there, ahead of the first screen; at the end of the body they are requested once it is parsed.
 // As modules they run after parsing wherever they stand.
 const MODULE_SCRIPT = /<script type="module"[^>]*><\/script>\s*/g;
+// Where the first screen ends: the first script after it. Rendering waits for it (where the
+// browser can be told to), so the first frame never draws the body in part, as it may when the
+// style has arrived and the parser is still in the keypad.
+const FIRST_SCREEN_END = "first-screen-end";
 
 export function scriptsAfterFirstScreen(html: string): string {
   const scripts = html.match(MODULE_SCRIPT) ?? [];
   if (scripts.length === 0 || !html.includes("</body>")) return html;
-  const body = scripts.map((s) => `  ${s.trim()}\n`).join("");
-  return html.replace(MODULE_SCRIPT, "").replace("</body>", `${body}  </body>`);
+  const body = scripts
+    .map((s, index) =>
+      index === 0 ? s.replace("<script ", `<script id="${FIRST_SCREEN_END}" `) : s,
+    )
+    .map((s) => `  ${s.trim()}\n`)
+    .join("");
+  const waitForIt = `  <link rel="expect" href="#${FIRST_SCREEN_END}" blocking="render">\n`;
+  return html
+    .replace(MODULE_SCRIPT, "")
+    .replace("</head>", `${waitForIt}  </head>`)
+    .replace("</body>", `${body}  </body>`);
 }
 
 // The page's entry imports the app only once the first frame is drawn; a preload link in the head

@@ -1,6 +1,11 @@
 import { expect, test } from "@playwright/test";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { KEY_GRID } from "../../src/keypad/key_table.ts";
 import { everyKey, expectPanel, key, mainDisplay, tap } from "./calculator_page.ts";
+
+// Long enough for the browser to have its style and a frame to come before the page's end.
+const REST_OF_PAGE_DELAY_MS = 500;
 
 test.describe("before any script has run", () => {
   test.use({ javaScriptEnabled: false });
@@ -71,5 +76,47 @@ test("the first screen already draws in every font that a tap shows", async ({ p
   for (const sequence of ["7 + 2 =", "AC 7 ÷ 0 ="]) {
     await tap(page, sequence);
     expect(firstScreen).toEqual(expect.arrayContaining(await fontsInUse()));
+  }
+});
+
+test("the first frame draws the whole first screen, however the page arrives", async ({
+  page,
+  baseURL,
+}) => {
+  // A host that sends the page up to the middle of the keypad at once and the rest a moment
+  // later, while the style and the scripts come at once: the browser has its style long before
+  // it has the whole first screen.
+  const split = 'aria-label="5"';
+  const host = createServer((request, response) => {
+    void (async () => {
+      const upstream = await fetch(new URL(request.url ?? "/", baseURL));
+      const body = Buffer.from(await upstream.arrayBuffer());
+      const headers = Object.fromEntries(upstream.headers);
+      delete headers["content-encoding"];
+      delete headers["content-length"];
+      response.writeHead(upstream.status, headers);
+      const at = body.indexOf(split);
+      if (!request.url?.endsWith("/") || at < 0) return response.end(body);
+      response.write(body.subarray(0, at));
+      await new Promise((wait) => setTimeout(wait, REST_OF_PAGE_DELAY_MS));
+      response.end(body.subarray(at));
+    })();
+  });
+  await new Promise<void>((ready) => host.listen(0, "127.0.0.1", ready));
+  try {
+    const { port } = host.address() as AddressInfo;
+    await page.addInitScript(() => {
+      requestAnimationFrame(() => {
+        const keys = document.querySelectorAll("[data-label]").length;
+        Object.assign(window, { keysInFirstFrame: keys });
+      });
+    });
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+    expect(
+      await page.evaluate(() => (window as { keysInFirstFrame?: number }).keysInFirstFrame),
+    ).toBe(20);
+  } finally {
+    host.close();
   }
 });
