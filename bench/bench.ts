@@ -80,20 +80,28 @@ async function measureLoad(session: PageSession, m: Measured): Promise<void> {
   s.unanswered.push(load.unanswered);
 }
 
-/** More loads, each in a fresh context, for the first working key alone. */
-async function measureLoads(browser: Browser, m: Measured, count: number): Promise<void> {
+/**
+ * More loads, each in a fresh context, for the first working key alone: page after page, `count`
+ * times, so that a machine that slows down for a while slows every page alike.
+ */
+async function measureLoads(
+  browser: Browser,
+  pages: readonly Measured[],
+  count: number,
+): Promise<void> {
   for (let i = 0; i < count; i++) {
-    const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
-    try {
-      await measureLoad(session, m);
-    } finally {
-      await session.close();
+    for (const m of i % 2 === 0 ? pages : [...pages].reverse()) {
+      const session = await PageSession.open(browser, m.target, CPU_SLOWDOWN);
+      try {
+        await measureLoad(session, m);
+      } finally {
+        await session.close();
+      }
     }
   }
 }
 
-async function measureRound(browser: Browser, unlimited: Browser, m: Measured): Promise<void> {
-  await measureLoads(browser, m, LOADS_PER_ROUND - 1);
+async function measureFlood(unlimited: Browser, m: Measured): Promise<void> {
   const s = m.samples;
   const flooded = await PageSession.open(unlimited, m.target, CPU_SLOWDOWN);
   try {
@@ -176,10 +184,10 @@ async function main(): Promise<void> {
       // Alternating who goes first spreads the machine's drift over the pages.
       const pages = round % 2 === 0 ? [...measured] : [...measured].reverse();
       await measureTaps(browser, pages);
-      for (const m of [...pages, floor]) {
-        if (m === floor) await measureLoads(browser, floor, LOADS_PER_ROUND);
-        else await measureRound(browser, unlimited, m);
-      }
+      // The floor's loads go with the others' in turn; it had no load among the taps.
+      await measureLoads(browser, [floor], 1);
+      await measureLoads(browser, [...pages, floor], LOADS_PER_ROUND - 1);
+      for (const m of pages) await measureFlood(unlimited, m);
       engine.push(engineOpsPerSecond());
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`);
     }
