@@ -34,6 +34,15 @@ describe("firstScreenOnly", () => {
     expect(page).toMatch(/<\/div>\s*<script>[\s\S]*\[data-label\][\s\S]*<\/script>\s*<\/body>/);
   });
 
+  it("gives the stand-in the id of the script that the first frame waits for", () => {
+    const waiting = built
+      .replace('<script type="module" crossorigin', '<script id="end" type="module" crossorigin')
+      .replace("</head>", '<link rel="expect" href="#end" blocking="render"></head>');
+    expect(firstScreenOnly(waiting)).toMatch(
+      /<\/div>\s*<script id="end">[\s\S]*<\/script>\s*<\/body>/,
+    );
+  });
+
   it("lets in the stand-in by its hash and no other script, the rest of the policy kept", () => {
     const policy = statedPolicy(page);
     expect(policy.get("script-src")).toEqual(inlineHashes(page, "script"));

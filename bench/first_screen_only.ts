@@ -6,6 +6,7 @@ import { scriptHash } from "../build_time/boot_script_plugin.ts";
 
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*)script-src [^;"]*/i;
 const SCRIPT = /<script\b[^>]*>[\s\S]*?<\/script>\s*/gi;
+const ID = /^<script\b[^>]*\sid="([^"]*)"/i;
 const STAND_IN = `
   const display = document.querySelector(".display");
   let taps = 0;
@@ -16,13 +17,16 @@ const STAND_IN = `
 
 /**
  * The built page with its scripts replaced by the stand-in, which runs at the end of the body;
- * its policy lets in the stand-in by its hash, as the app's lets in the boot script.
+ * its policy lets in the stand-in by its hash, as the app's lets in the boot script. A script's
+ * id goes to the stand-in: the page's first frame may wait for the parser to reach it.
  */
 export function firstScreenOnly(html: string): string {
   if (!POLICY.test(html)) throw new Error("the built page states no script-src");
   if (!html.includes("</body>")) throw new Error("the built page has no </body>");
+  const ids = (html.match(SCRIPT) ?? []).flatMap((script) => ID.exec(script)?.[1] ?? []);
+  const standIn = ids.length > 0 ? `<script id="${ids[0]}">` : "<script>";
   return html
     .replace(POLICY, `$1script-src ${scriptHash(STAND_IN)}`)
     .replace(SCRIPT, "")
-    .replace("</body>", `<script>${STAND_IN}</script>\n</body>`);
+    .replace("</body>", `${standIn}${STAND_IN}</script>\n</body>`);
 }
