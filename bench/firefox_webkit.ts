@@ -287,13 +287,15 @@ export async function benchDriven(
     // Also a warm-up: the browser's first page is slower than any later one.
     for (const page of [ours, bare, floor]) await bench.prepare(page, [...sequence, PROBE_KEY]);
     for (let round = 0; round < rounds; round++) {
-      // Alternating who goes first spreads the machine's drift over the pages.
-      const pages = [ours, bare, floor];
-      for (const page of round % 2 === 0 ? pages : pages.reverse()) {
-        for (let load = 0; load < loads; load++) {
-          await bench.load(page);
-          if (load === 0 && page !== floor) await bench.taps(page, sequence);
-        }
+      // Alternating who goes first spreads the machine's drift over the pages; the loads go page
+      // after page, so a machine that slows down for a while slows every page alike.
+      const pages = round % 2 === 0 ? [ours, bare, floor] : [floor, bare, ours];
+      for (const page of pages) {
+        await bench.load(page);
+        if (page !== floor) await bench.taps(page, sequence);
+      }
+      for (let load = 1; load < loads; load++) {
+        for (const page of load % 2 === 0 ? pages : [...pages].reverse()) await bench.load(page);
       }
       process.stderr.write(`round ${round + 1} of ${rounds} done\n`);
     }
