@@ -115,7 +115,7 @@ test("the first frame draws the whole first screen, however the page arrives", a
     await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
     expect(
       await page.evaluate(() => (window as { keysInFirstFrame?: number }).keysInFirstFrame),
-    ).toBe(20);
+    ).toBe(KEY_GRID.flat().length);
   } finally {
     host.close();
   }
