@@ -263,7 +263,7 @@ export class PageSession {
       const outcome = tapOutcome(tap, until, changes, trace);
       if (outcome === "lost" || outcome === "unchanged") times[outcome]++;
       else {
-        times.latencies[outcome.kind].push(outcome.latency);
+        times.latencies[outcome.kind].push(outcome.shownAt - outcome.from);
         times.phases[outcome.kind].push(phaseTimes(trace.work, outcome.from, outcome.shownAt));
         if (outcome.late) times.late++;
       }
@@ -316,9 +316,7 @@ export class PageSession {
 }
 
 type Outcome =
-  | "lost"
-  | "unchanged"
-  | { kind: TapKind; latency: number; late: boolean; from: number; shownAt: number };
+  "lost" | "unchanged" | { kind: TapKind; late: boolean; from: number; shownAt: number };
 
 // A tap's result is the page's last change of text before the next tap; the frame that shows it is
 // the first one rendered after that change. A quick tap is timed from the press, a held one from
@@ -341,7 +339,6 @@ function tapOutcome(
   const from = held ? pointerup.timeStamp : pointerdown.timeStamp;
   return {
     kind: held ? "held" : "quick",
-    latency: shown.shownAt - from,
     late: lastFrame !== undefined && shown.shownAt > lastFrame.shownAt,
     from,
     shownAt: shown.shownAt,

@@ -13,11 +13,11 @@ const page = `<html>
   </body>
 </html>`;
 
-describe("the module scripts of the built page", () => {
-  const moved = scriptsAfterFirstScreen(page);
-  const head = moved.slice(0, moved.indexOf("</head>"));
-  const body = moved.slice(moved.indexOf("<body>"));
+const moved = scriptsAfterFirstScreen(page);
+const head = moved.slice(0, moved.indexOf("</head>"));
+const body = moved.slice(moved.indexOf("<body>"));
 
+describe("the module scripts of the built page", () => {
   it("leave the head, and the classic script and the style sheet stay there", () => {
     expect(head).not.toContain('type="module"');
     expect(head).toContain("<script>{boot()}</script>");
@@ -34,10 +34,6 @@ describe("the module scripts of the built page", () => {
 });
 
 describe("the first frame", () => {
-  const moved = scriptsAfterFirstScreen(page);
-  const head = moved.slice(0, moved.indexOf("</head>"));
-  const body = moved.slice(moved.indexOf("<body>"));
-
   it("waits for the parser to pass the whole first screen, up to the first script after it", () => {
     const [, target] = /<link rel="expect" href="#([^"]+)" blocking="render">/.exec(head) ?? [];
     expect(target).toBeDefined();

@@ -12,12 +12,8 @@ const FIRST_SCREEN_END = "first-screen-end";
 export function scriptsAfterFirstScreen(html: string): string {
   const scripts = html.match(MODULE_SCRIPT) ?? [];
   if (scripts.length === 0 || !html.includes("</body>")) return html;
-  const body = scripts
-    .map((s, index) =>
-      index === 0 ? s.replace("<script ", `<script id="${FIRST_SCREEN_END}" `) : s,
-    )
-    .map((s) => `  ${s.trim()}\n`)
-    .join("");
+  const [first = "", ...rest] = scripts.map((s) => `  ${s.trim()}\n`);
+  const body = first.replace("<script ", `<script id="${FIRST_SCREEN_END}" `) + rest.join("");
   const waitForIt = `  <link rel="expect" href="#${FIRST_SCREEN_END}" blocking="render">\n`;
   return html
     .replace(MODULE_SCRIPT, "")
