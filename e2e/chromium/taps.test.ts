@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { CalculatorLogic } from "../../src/engine/calculator_logic.ts";
 import { KEY_OPERATIONS, type KeyLabel } from "../../src/keypad/key_table.ts";
-import { expectPanel, key } from "./calculator_page.ts";
+import { boxOf, expectPanel, key } from "./calculator_page.ts";
 import { acrossGap, centreOf, Fingers, type Point } from "./fingers.ts";
 
 test.use({ hasTouch: true, viewport: { width: 412, height: 823 } });
@@ -189,6 +189,42 @@ test("a drag that scrolls a low window types nothing and stays inside the page",
 
   await fingers.tap(await centreOf(page, "5"));
   await expectCounted(page, ["5"]);
+});
+
+test("a lone finger's tap on a key is the page's alone: no mouse events, no click, no focus", async ({
+  page,
+}) => {
+  await page.goto("./");
+  const seen = await page.evaluateHandle(() => {
+    const types: string[] = [];
+    for (const type of ["mousedown", "mouseup", "click", "focusin"]) {
+      addEventListener(type, () => types.push(type), true);
+    }
+    return types;
+  });
+  const fingers = await Fingers.on(page, 10);
+  await fingers.tap(await centreOf(page, "5"), await centreOf(page, "+"));
+  await expectCounted(page, ["5", "+"]);
+  expect(await seen.jsonValue()).toEqual([]);
+  expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+});
+
+test("a pinch that starts beside the keys zooms the page and types nothing", async ({ page }) => {
+  await page.goto("./");
+  const fingers = await Fingers.on(page);
+  const panel = await boxOf(page.locator(".display-box"));
+  const first = { x: panel.x + panel.width / 2, y: panel.y + panel.height / 2 };
+  const second = await centreOf(page, "5");
+  await fingers.down(1, first);
+  await fingers.down(2, second);
+  for (let step = 1; step <= 10; step++) {
+    await fingers.move(1, { x: first.x, y: first.y - 5 * step });
+    await fingers.move(2, { x: second.x, y: second.y + 5 * step });
+  }
+  await fingers.up(1);
+  await fingers.up(2);
+  await expect.poll(() => page.evaluate(() => visualViewport?.scale)).toBeGreaterThan(1.1);
+  await expectCounted(page, []);
 });
 
 test("a mouse click is one tap; a press released on another key or a right click is none", async ({

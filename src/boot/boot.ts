@@ -32,6 +32,23 @@ import type { KeyTaps } from "./key_taps.ts";
     const label = key?.dataset.label;
     if (key && label !== undefined && keyUnder(event) === key) press(label);
   });
+  // A lone finger on a key of a page that nothing can pan is a tap or nothing, so the browser is
+  // told at once that the touch is the page's: it then makes no gesture of it (no press highlight,
+  // emulated mouse, focus or click, each with its own hit test, all before the tap's frame). Where
+  // the page scrolls or is zoomed in, a drag from a key still pans it; a pinch zooms where its
+  // first finger lands beside the keys.
+  const canPan = (key: Element) => {
+    const view = key.closest(".page");
+    return !view || view.scrollHeight > view.clientHeight || (visualViewport?.scale ?? 1) > 1;
+  };
+  addEventListener(
+    "touchstart",
+    (event) => {
+      const key = keyOf(event.target);
+      if (key && event.touches.length === 1 && !canPan(key)) event.preventDefault();
+    },
+    { passive: false },
+  );
   addEventListener("pointercancel", (event) => pressedKeys.delete(event.pointerId));
   // A pointer's click counts through its tap alone, wherever the browser sends it (a touch's from
   // a gap, onto the nearer key). A click of no pointer type is a press of its own: the keyboard's,
