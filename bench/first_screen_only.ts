@@ -23,8 +23,8 @@ const STAND_IN = `
 export function firstScreenOnly(html: string): string {
   if (!POLICY.test(html)) throw new Error("the built page states no script-src");
   if (!html.includes("</body>")) throw new Error("the built page has no </body>");
-  const ids = (html.match(SCRIPT) ?? []).flatMap((script) => ID.exec(script)?.[1] ?? []);
-  const standIn = ids.length > 0 ? `<script id="${ids[0]}">` : "<script>";
+  const id = (html.match(SCRIPT) ?? []).map((script) => ID.exec(script)?.[1]).find(Boolean);
+  const standIn = id ? `<script id="${id}">` : "<script>";
   return html
     .replace(POLICY, `$1script-src ${scriptHash(STAND_IN)}`)
     .replace(SCRIPT, "")

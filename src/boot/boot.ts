@@ -32,6 +32,7 @@ import type { KeyTaps } from "./key_taps.ts";
     const label = key?.dataset.label;
     if (key && label !== undefined && keyUnder(event) === key) press(label);
   });
+  addEventListener("pointercancel", (event) => pressedKeys.delete(event.pointerId));
   // A lone finger on a key of a page that nothing can pan is a tap or nothing, so the browser is
   // told at once that the touch is the page's: it then makes no gesture of it (no press highlight,
   // emulated mouse, focus or click, each with its own hit test, all before the tap's frame). Where
@@ -49,7 +50,6 @@ import type { KeyTaps } from "./key_taps.ts";
     },
     { passive: false },
   );
-  addEventListener("pointercancel", (event) => pressedKeys.delete(event.pointerId));
   // A pointer's click counts through its tap alone, wherever the browser sends it (a touch's from
   // a gap, onto the nearer key). A click of no pointer type is a press of its own: the keyboard's,
   // or a screen reader's, which Firefox and WebKit send with no pointer events before it.
