@@ -6,7 +6,9 @@ import { prefersReducedMotion } from "./key_feedback.ts";
 import { playCircle, prepareCircles } from "./circle_ripple.ts";
 import type { Ripple, RippleMessage } from "../ripple/ripple_drawing.ts";
 
-let send: ((message: RippleMessage, transfer?: Transferable[]) => void) | undefined;
+type Send = (message: RippleMessage, transfer?: Transferable[]) => void;
+
+let send: Send | undefined;
 let overlay: HTMLCanvasElement | undefined;
 // A key's colour and corner radius, read once: the look of a key never changes.
 const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
@@ -17,19 +19,26 @@ const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
 // every platform, animates circles on the page instead.
 const workerCanvasCrashesPage = () => navigator.vendor.startsWith("Apple");
 
-/** Hands the keypad's overlay canvas to the ripples' worker, and keeps its size in device pixels. */
+/**
+ * Readies the keypad's overlay canvas for ripples. Its worker starts with the first press: started
+ * with the app, it held up the page's answer to a tap made as soon as the keypad showed.
+ */
 export function startRipples(canvas: HTMLCanvasElement): void {
   if (workerCanvasCrashesPage() || !("transferControlToOffscreen" in canvas)) {
     if (canvas.parentElement) prepareCircles(canvas.parentElement);
     return;
   }
   overlay = canvas;
+}
+
+/** Hands the overlay canvas to a new worker, and keeps its size in device pixels. */
+function startWorker(canvas: HTMLCanvasElement): Send {
   const offscreen = canvas.transferControlToOffscreen();
   const worker = new Worker(new URL("../ripple/ripple_worker.ts", import.meta.url), {
     type: "module",
   });
-  send = (message, transfer = []) => worker.postMessage(message, transfer);
-  send({ canvas: offscreen }, [offscreen]);
+  const post: Send = (message, transfer = []) => worker.postMessage(message, transfer);
+  post({ canvas: offscreen }, [offscreen]);
   const sizes = new ResizeObserver(([entry]) => {
     if (!entry) return;
     const { width, height } = entry.contentRect;
@@ -38,13 +47,14 @@ export function startRipples(canvas: HTMLCanvasElement): void {
     const device = entry.devicePixelContentBoxSize?.[0];
     const deviceWidth = device?.inlineSize ?? Math.round(width * devicePixelRatio);
     const deviceHeight = device?.blockSize ?? Math.round(height * devicePixelRatio);
-    send?.({ size: { width: deviceWidth, height: deviceHeight, scale: deviceWidth / width } });
+    post({ size: { width: deviceWidth, height: deviceHeight, scale: deviceWidth / width } });
   });
   try {
     sizes.observe(canvas, { box: "device-pixel-content-box" });
   } catch {
     sizes.observe(canvas);
   }
+  return post;
 }
 
 /**
@@ -52,10 +62,11 @@ export function startRipples(canvas: HTMLCanvasElement): void {
  * place is read from the layout the last frame left, which a press does not change.
  */
 export function playRipple(key: HTMLElement, x: number, y: number): void {
-  if (!send || !overlay) {
+  if (!overlay) {
     playCircle(key, x, y, prefersReducedMotion());
     return;
   }
+  send ??= startWorker(overlay);
   let look = looks.get(key);
   if (!look) {
     const style = getComputedStyle(key);
