@@ -182,10 +182,15 @@ class CalculatorPage extends Component {
         onPointerDown={showRipple}
         ref={this._keypadBox}
       >
-        {KEY_LABELS.map((label) => this._key(label))}
+        {this._keys()}
         <canvas class="ripples" aria-hidden="true" />
       </div>,
     );
+  }
+
+  // Only the build writes the keys; the browser keeps them as built and would drop the tree.
+  private _keys(): VNode[] {
+    return import.meta.env.SSR ? KEY_LABELS.map((label) => this._key(label)) : [];
   }
 
   private _key(label: KeyLabel): VNode {
