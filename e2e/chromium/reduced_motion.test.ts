@@ -71,6 +71,8 @@ test.describe("with reduced motion", () => {
     page,
   }) => {
     await page.goto("./");
+    // The keyboard is the app's own: a key typed before it is live is not queued.
+    await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
     const keyframes = await page.evaluate(() => {
       document.dispatchEvent(new KeyboardEvent("keydown", { key: "7", bubbles: true }));
       const button = document.querySelector("button[aria-label='7']") as HTMLElement;
