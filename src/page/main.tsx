@@ -113,8 +113,8 @@ class CalculatorPage extends Component {
     taps.takeOver((label) => {
       if (isKeyLabel(label)) this._press(label);
     });
-    // The ripples are readied in a task of its own (WebKit's circles are built then): a tap made
-    // meanwhile waits for the panel alone, and only misses its ripple.
+    // The ripple's worker starts in a task of its own: a tap made meanwhile waits for the panel
+    // alone, and only misses its ripple.
     setTimeout(() => {
       const canvas = this._keypadBox.current?.querySelector("canvas");
       if (canvas) startRipples(canvas);

@@ -6,9 +6,7 @@ import { prefersReducedMotion } from "./key_feedback.ts";
 import { playCircle, prepareCircles } from "./circle_ripple.ts";
 import type { Ripple, RippleMessage } from "../ripple/ripple_drawing.ts";
 
-type Send = (message: RippleMessage, transfer?: Transferable[]) => void;
-
-let send: Send | undefined;
+let send: ((message: RippleMessage, transfer?: Transferable[]) => void) | undefined;
 let overlay: HTMLCanvasElement | undefined;
 // A key's colour and corner radius, read once: the look of a key never changes.
 const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
@@ -19,26 +17,19 @@ const looks = new WeakMap<HTMLElement, { color: string; radius: number }>();
 // every platform, animates circles on the page instead.
 const workerCanvasCrashesPage = () => navigator.vendor.startsWith("Apple");
 
-/**
- * Readies the keypad's overlay canvas for ripples. Its worker starts with the first press: started
- * with the app, it held up the page's answer to a tap made as soon as the keypad showed.
- */
+/** Hands the keypad's overlay canvas to the ripples' worker, and keeps its size in device pixels. */
 export function startRipples(canvas: HTMLCanvasElement): void {
   if (workerCanvasCrashesPage() || !("transferControlToOffscreen" in canvas)) {
     if (canvas.parentElement) prepareCircles(canvas.parentElement);
     return;
   }
   overlay = canvas;
-}
-
-/** Hands the overlay canvas to a new worker, and keeps its size in device pixels. */
-function startWorker(canvas: HTMLCanvasElement): Send {
   const offscreen = canvas.transferControlToOffscreen();
   const worker = new Worker(new URL("../ripple/ripple_worker.ts", import.meta.url), {
     type: "module",
   });
-  const post: Send = (message, transfer = []) => worker.postMessage(message, transfer);
-  post({ canvas: offscreen }, [offscreen]);
+  send = (message, transfer = []) => worker.postMessage(message, transfer);
+  send({ canvas: offscreen }, [offscreen]);
   const sizes = new ResizeObserver(([entry]) => {
     if (!entry) return;
     const { width, height } = entry.contentRect;
@@ -47,14 +38,13 @@ function startWorker(canvas: HTMLCanvasElement): Send {
     const device = entry.devicePixelContentBoxSize?.[0];
     const deviceWidth = device?.inlineSize ?? Math.round(width * devicePixelRatio);
     const deviceHeight = device?.blockSize ?? Math.round(height * devicePixelRatio);
-    post({ size: { width: deviceWidth, height: deviceHeight, scale: deviceWidth / width } });
+    send?.({ size: { width: deviceWidth, height: deviceHeight, scale: deviceWidth / width } });
   });
   try {
     sizes.observe(canvas, { box: "device-pixel-content-box" });
   } catch {
     sizes.observe(canvas);
   }
-  return post;
 }
 
 /**
@@ -62,11 +52,10 @@ function startWorker(canvas: HTMLCanvasElement): Send {
  * place is read from the layout the last frame left, which a press does not change.
  */
 export function playRipple(key: HTMLElement, x: number, y: number): void {
-  if (!overlay) {
+  if (!send || !overlay) {
     playCircle(key, x, y, prefersReducedMotion());
     return;
   }
-  send ??= startWorker(overlay);
   let look = looks.get(key);
   if (!look) {
     const style = getComputedStyle(key);

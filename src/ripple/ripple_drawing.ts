@@ -35,9 +35,7 @@ export const PRESSED_LOOK_MS = 160;
 
 let canvas: OffscreenCanvas | undefined;
 let context: OffscreenCanvasRenderingContext2D | null = null;
-// Zero until the page gives the canvas its size: a ripple that comes first waits for it, since the
-// worker starts with the first press.
-let scale = 0;
+let scale = 1;
 const playing: { ripple: Ripple; start?: number }[] = [];
 let scheduled = false;
 
@@ -77,7 +75,7 @@ function draw(r: Ripple, progress: number): void {
 
 function frame(now: number): void {
   scheduled = false;
-  if (!context || scale === 0) return;
+  if (!canvas || !context) return;
   // Only the keys with a ripple are cleared, to whole device pixels, as nothing is drawn outside
   // a key. A ripple that has ended is cleared with the others and not drawn again.
   for (const { ripple: r } of playing) {
@@ -108,7 +106,6 @@ export function receive(data: RippleMessage): void {
     canvas.width = data.size.width;
     canvas.height = data.size.height;
     scale = data.size.scale;
-    if (playing.length > 0) schedule();
   } else {
     // A new press on a key replaces the ripple still playing there.
     const { left, top } = data.ripple;
