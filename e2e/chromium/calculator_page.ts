@@ -69,8 +69,7 @@ export function layoutOf(page: Page): Promise<Record<LayoutNumber, number>> {
   );
 }
 
-/** Once the app is live and its ripples have started, in the task after its take-over. */
+/** Once the app is live: its ripples start with the last of it. */
 export async function untilRipplesStart(page: Page): Promise<void> {
   await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)));
 }

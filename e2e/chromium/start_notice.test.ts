@@ -40,6 +40,8 @@ test("with JavaScript off the page says it needs it, above the drawn calculator"
 
 test("the notice of a failed start shows only once the page is marked so", async ({ page }) => {
   await page.goto("./");
+  // Once the app has marked the page itself, which would undo the mark below.
+  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
   const notice = page.getByText(FAILED_START);
   await expect(notice).toBeHidden();
   await expect(reloadButton(page)).toBeHidden();

@@ -15,6 +15,7 @@ import {
 import { announcement, type PanelState } from "./announcement.ts";
 import { keepFitted } from "./display_fit.ts";
 import { keepEllipsis } from "./expression_ellipsis.ts";
+import { FIRST_TAP_WINDOW_MS } from "./first_tap.ts";
 import { keypadLabel, repeatsWhenHeld } from "./physical_keyboard.ts";
 import { showPressed } from "./key_feedback.ts";
 import { playRipple, startRipples } from "./ripple.ts";
@@ -95,6 +96,18 @@ class CalculatorPage extends Component {
   private _announcements = 0;
 
   override componentDidMount(): void {
+    document.addEventListener("keydown", this._onKeyDown);
+    // Taps made while the module was on its way come first, in order.
+    const taps: KeyTaps = window.zembraloTaps;
+    taps.takeOver((label) => {
+      if (isKeyLabel(label)) this._press(label);
+    });
+    setTimeout(() => this._startTheRest(), FIRST_TAP_WINDOW_MS);
+  }
+
+  // What the first taps do without: the text they show fits, and a tap made meanwhile only misses
+  // its ripple.
+  private _startTheRest(): void {
     const box = this._displayBox.current;
     const line = this._displayLine.current;
     const buttons = this._keypadBox.current?.querySelectorAll("button") ?? [];
@@ -107,18 +120,10 @@ class CalculatorPage extends Component {
     const whole = this._expressionWhole.current;
     const ellipsis = this._ellipsis.current;
     if (expressionBox && whole && ellipsis) keepEllipsis(expressionBox, whole, ellipsis);
-    document.addEventListener("keydown", this._onKeyDown);
-    // Taps made while the module was on its way come first, in order.
-    const taps: KeyTaps = window.zembraloTaps;
-    taps.takeOver((label) => {
-      if (isKeyLabel(label)) this._press(label);
-    });
-    // The ripple's worker starts in a task of its own: a tap made meanwhile waits for the panel
-    // alone, and only misses its ripple.
-    setTimeout(() => {
-      const canvas = this._keypadBox.current?.querySelector("canvas");
-      if (canvas) startRipples(canvas);
-    });
+    const canvas = this._keypadBox.current?.querySelector("canvas");
+    if (canvas) startRipples(canvas);
+    // The whole app runs now.
+    document.documentElement.dataset.boot = "live";
   }
 
   override render(): VNode {
@@ -244,5 +249,4 @@ const ROOT = <ZembraloCalculatorApp />;
 /** Takes over the first screen that the build wrote into the page. */
 export function main(): void {
   hydrate(ROOT, document.getElementById("app") as HTMLElement);
-  document.documentElement.dataset.boot = "live";
 }

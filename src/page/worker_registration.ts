@@ -1,3 +1,5 @@
+import { FIRST_TAP_WINDOW_MS } from "./first_tap.ts";
+
 // A page that stays open looks for a new version when it comes back into view, at most this often.
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -21,7 +23,9 @@ function register(): void {
 // A script of its own in the page, apart from the app's: it installs the offline worker even when
 // the app's script fails, and keeps a long-open page looking for new versions.
 if ("serviceWorker" in navigator) {
-  // After the load, so the worker's downloads never hold up the first screen.
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
+  // After the load, so the worker's downloads never hold up the first screen, nor its start the
+  // first tap.
+  const later = () => setTimeout(register, FIRST_TAP_WINDOW_MS);
+  if (document.readyState === "complete") later();
+  else window.addEventListener("load", later, { once: true });
 }
