@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
 import { expectPanel, key, mainDisplay } from "./calculator_page.ts";
 import { centreOf, Fingers } from "./fingers.ts";
+import { FIRST_TAP_WINDOW_MS } from "../../src/page/first_tap.ts";
 
 declare global {
   interface Window {
@@ -90,6 +91,32 @@ test("a finger down before the page is live and lifted after it taps once", asyn
   });
   await fingers.up(0);
   await expectLiveWith(page, "9", "7 + 2 =");
+});
+
+test("keys pressed as soon as the app has taken over are answered before the rest of the app starts", async ({
+  page,
+}) => {
+  // The page's timers wait for the test's clock: the first frame and the take-over's task run at
+  // its first step, the rest of the app only once the window after it has passed.
+  const start = new Date("2026-01-01T00:00:00Z");
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.goto("./");
+  await page.clock.runFor(FIRST_TAP_WINDOW_MS / 2);
+  const fingers = await Fingers.on(page);
+  // Shown only once the app has taken over, which applies the taps queued before.
+  await fingers.tap(await centreOf(page, "7"));
+  await expectPanel(page, "7", "");
+
+  await fingers.tap(await centreOf(page, "8"));
+  await page.keyboard.press("9");
+  await expectPanel(page, "789", "");
+  expect(await boot(page)).toBeNull();
+
+  await page.clock.runFor(FIRST_TAP_WINDOW_MS);
+  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await fingers.tap(await centreOf(page, "+"));
+  await expectPanel(page, "789", "789 +");
 });
 
 test("a normal start marks the page live", async ({ page }) => {
