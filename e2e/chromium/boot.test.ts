@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Route } from "@playwright/test";
-import { expectPanel, key, mainDisplay } from "./calculator_page.ts";
+import { expectPanel, key, mainDisplay, untilLive } from "./calculator_page.ts";
 import { centreOf, Fingers } from "./fingers.ts";
 import { FIRST_TAP_WINDOW_MS } from "../../src/page/first_tap.ts";
 
@@ -114,14 +114,14 @@ test("keys pressed as soon as the app has taken over are answered before the res
   expect(await boot(page)).toBeNull();
 
   await page.clock.runFor(FIRST_TAP_WINDOW_MS);
-  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await untilLive(page);
   await fingers.tap(await centreOf(page, "+"));
   await expectPanel(page, "789", "789 +");
 });
 
 test("a normal start marks the page live", async ({ page }) => {
   await page.goto("./");
-  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await untilLive(page);
   await expect(page.locator(START_NOTICE)).toBeHidden();
 });
 

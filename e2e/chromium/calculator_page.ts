@@ -69,7 +69,7 @@ export function layoutOf(page: Page): Promise<Record<LayoutNumber, number>> {
   );
 }
 
-/** Once the app is live: its ripples start with the last of it. */
-export async function untilRipplesStart(page: Page): Promise<void> {
+/** Once the whole app runs: its keyboard, its observers and its ripples. */
+export async function untilLive(page: Page): Promise<void> {
   await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
 }

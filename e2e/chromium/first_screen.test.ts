@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { KEY_GRID } from "../../src/keypad/key_table.ts";
-import { everyKey, expectPanel, key, mainDisplay, tap } from "./calculator_page.ts";
+import { everyKey, expectPanel, key, mainDisplay, tap, untilLive } from "./calculator_page.ts";
 
 // Long enough for the browser to have its style and a frame to come before the page's end.
 const REST_OF_PAGE_DELAY_MS = 500;
@@ -44,7 +44,7 @@ test("taking over rewrites no text and no node of the first screen", async ({ pa
     });
   });
   await page.goto("./");
-  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await untilLive(page);
   // The frame after the take-over, where the page's observers run.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   expect(
@@ -71,7 +71,7 @@ test("the first screen already draws in every font that a tap shows", async ({ p
       return [...fonts];
     });
   await page.goto("./");
-  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await untilLive(page);
   const firstScreen = await fontsInUse();
   for (const sequence of ["7 + 2 =", "AC 7 ÷ 0 ="]) {
     await tap(page, sequence);
@@ -112,7 +112,7 @@ test("the first frame draws the whole first screen, however the page arrives", a
       });
     });
     await page.goto(`http://127.0.0.1:${port}/`);
-    await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+    await untilLive(page);
     expect(
       await page.evaluate(() => (window as { keysInFirstFrame?: number }).keysInFirstFrame),
     ).toBe(KEY_GRID.flat().length);

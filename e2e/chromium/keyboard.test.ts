@@ -1,5 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
-import { expectPanel, key, mainDisplay, tap, untilAnimationsEnd } from "./calculator_page.ts";
+import {
+  expectPanel,
+  key,
+  mainDisplay,
+  tap,
+  untilAnimationsEnd,
+  untilLive,
+} from "./calculator_page.ts";
 
 /**
  * Presses keys by their KeyboardEvent.key values. Characters that no US keyboard has (× and ÷) are
@@ -23,7 +30,7 @@ async function type(page: Page, keys: readonly string[]): Promise<void> {
 // first frame.
 async function openLive(page: Page): Promise<void> {
   await page.goto("./");
-  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await untilLive(page);
 }
 
 // Each key of the mapping in a calculation of its own, with the display and expression it gives.

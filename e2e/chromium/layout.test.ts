@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { drawingFaults, drawnPage } from "../shared/drawn_boxes.ts";
-import { expectPanel, tap } from "./calculator_page.ts";
+import { expectPanel, tap, untilLive } from "./calculator_page.ts";
 
 // A 360 × 740 phone zoomed to 200 % and 400 % lays the page out in half and a quarter of that,
 // with two and four device pixels to the CSS pixel.
@@ -61,7 +61,7 @@ for (const { name, ...view } of VIEWS) {
     });
     const page = await context.newPage();
     await page.goto("./");
-    await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+    await untilLive(page);
     for (const [keys, display, expression] of STATES) {
       await tap(page, keys);
       await expectPanel(page, display, expression);

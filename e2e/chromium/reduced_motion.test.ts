@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { boxOf, key, mainDisplay, untilRipplesStart } from "./calculator_page.ts";
+import { boxOf, key, mainDisplay, untilLive } from "./calculator_page.ts";
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 823 } });
 
@@ -12,7 +12,7 @@ const WATCH_MS = 700;
  */
 async function looksDuringTouch(page: Page): Promise<Buffer[]> {
   await page.goto("./");
-  await untilRipplesStart(page);
+  await untilLive(page);
   const five = await boxOf(key(page, "5"));
   const atRest = await page.screenshot({ clip: five });
   const cdp = await page.context().newCDPSession(page);
@@ -72,7 +72,7 @@ test.describe("with reduced motion", () => {
   }) => {
     await page.goto("./");
     // The keyboard is the app's own: a key typed before it is live is not queued.
-    await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+    await untilLive(page);
     const keyframes = await page.evaluate(() => {
       document.dispatchEvent(new KeyboardEvent("keydown", { key: "7", bubbles: true }));
       const button = document.querySelector("button[aria-label='7']") as HTMLElement;

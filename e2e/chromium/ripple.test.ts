@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
-import { mainDisplay, untilRipplesStart } from "./calculator_page.ts";
+import { mainDisplay, untilLive } from "./calculator_page.ts";
 import { centreOf, Fingers } from "./fingers.ts";
 
 test.use({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 823 } });
@@ -34,7 +34,7 @@ async function framesDuringRipple(browser: Browser, page: Page) {
 
 async function framesOfOneRipple(browser: Browser, page: Page) {
   await page.goto("./");
-  await untilRipplesStart(page);
+  await untilLive(page);
   const fingers = await Fingers.on(page);
   await fingers.down(0, await centreOf(page, "5"));
   await page.evaluate(

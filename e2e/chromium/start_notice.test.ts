@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveBuild } from "../../server/serve.ts";
 import { KEY_GRID, spokenLabel } from "../../src/keypad/key_table.ts";
-import { expectPanel, key, tap } from "./calculator_page.ts";
+import { expectPanel, key, tap, untilLive } from "./calculator_page.ts";
 
 const NO_SCRIPT = "Esta calculadora necesita JavaScript.";
 const FAILED_START = "La calculadora no pudo arrancar.";
@@ -41,7 +41,7 @@ test("with JavaScript off the page says it needs it, above the drawn calculator"
 test("the notice of a failed start shows only once the page is marked so", async ({ page }) => {
   await page.goto("./");
   // Once the app has marked the page itself, which would undo the mark below.
-  await expect(page.locator("html")).toHaveAttribute("data-boot", "live");
+  await untilLive(page);
   const notice = page.getByText(FAILED_START);
   await expect(notice).toBeHidden();
   await expect(reloadButton(page)).toBeHidden();

@@ -110,7 +110,8 @@ class CalculatorPage extends Component {
   private _startTheRest(): void {
     const box = this._displayBox.current;
     const line = this._displayLine.current;
-    const buttons = this._keypadBox.current?.querySelectorAll("button") ?? [];
+    const keypad = this._keypadBox.current;
+    const buttons = keypad?.querySelectorAll("button") ?? [];
     const keys = [...buttons].flatMap((button) => {
       const content = button.firstElementChild;
       return content instanceof HTMLElement ? [[button, content] as const] : [];
@@ -120,7 +121,7 @@ class CalculatorPage extends Component {
     const whole = this._expressionWhole.current;
     const ellipsis = this._ellipsis.current;
     if (expressionBox && whole && ellipsis) keepEllipsis(expressionBox, whole, ellipsis);
-    const canvas = this._keypadBox.current?.querySelector("canvas");
+    const canvas = keypad?.querySelector("canvas");
     if (canvas) startRipples(canvas);
     // The whole app runs now.
     document.documentElement.dataset.boot = "live";
