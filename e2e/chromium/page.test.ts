@@ -285,7 +285,7 @@ test("a display that fits is drawn at its natural size on the right", async ({ p
   const { box, drawn, natural } = await displayGeometry(page);
   expectClose(drawn.width, natural, "not scaled");
   expectClose(right(drawn), right(box), "at the right edge");
-  await expect(mainDisplay(page)).toHaveCSS("transform", "none");
+  await expect(mainDisplay(page)).toHaveCSS("transform", "matrix(1, 0, 0, 1, 0, 0)");
 });
 
 test("the scale follows the box when the window changes, never above natural size", async ({
