@@ -98,9 +98,10 @@ test("keys pressed as soon as the app has taken over are answered before the res
 }) => {
   // The page's timers wait for the test's clock: the first frame and the take-over's task run at
   // its first step, the rest of the app only once the window after it has passed.
-  const start = new Date("2026-01-01T00:00:00Z");
-  await page.clock.install({ time: start });
-  await page.clock.pauseAt(start);
+  const installed = new Date("2026-01-01T00:00:00Z");
+  await page.clock.install({ time: installed });
+  // A moment on: the installed clock runs until it is paused, and it cannot be paused in its past.
+  await page.clock.pauseAt(new Date(installed.getTime() + 1000));
   await page.goto("./");
   await page.clock.runFor(FIRST_TAP_WINDOW_MS / 2);
   const fingers = await Fingers.on(page);
